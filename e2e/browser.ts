@@ -1,0 +1,44 @@
+// Journeys drive the system's Chromium (never a downloaded one) at a phone viewport.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { inject } from 'vitest'
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  }
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Resets the stand-in's data and switches between journeys. */
+export async function resetStandin(): Promise<void> {
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' })
+}
+
+/** The top page's host element (only the top page is visible). */
+export function topPage(page: Page) {
+  return page.locator('.page-host:visible')
+}

@@ -1,0 +1,46 @@
+// Start-up, ads, announcements and single pages.
+import { http, apiPath } from '@/http'
+import type { AdBanner, Announcement, AnnouncementDetail, AppVersion, RecommendedPart } from '@/types/records'
+
+const INIT = '/api/wxapp/wxapp_init.php'
+
+export interface BannerAnswer {
+  ads: AdBanner[]
+  daikuan?: unknown
+  peijian?: unknown
+  rencai?: unknown
+}
+
+export async function getAds(pid: number | string): Promise<BannerAnswer> {
+  const r = await http.get<BannerAnswer>(apiPath(INIT, { action: 'bdads', pid }))
+  const d = (r.data ?? {}) as BannerAnswer
+  return { ...d, ads: Array.isArray(d.ads) ? d.ads : [] }
+}
+
+export async function getAppVersion(): Promise<AppVersion> {
+  const r = await http.get<AppVersion>(apiPath(INIT, { action: 'app' }))
+  return (r.data ?? {}) as AppVersion
+}
+
+export async function getAnnouncements(): Promise<Announcement[]> {
+  const r = await http.get<Announcement[]>(apiPath(INIT, { action: 'announce' }))
+  return Array.isArray(r.data) ? r.data : []
+}
+
+export async function getAnnouncement(itemid: number | string): Promise<AnnouncementDetail> {
+  const r = await http.get<AnnouncementDetail>(apiPath(INIT, { action: 'announce_show', itemid }))
+  return (r.data ?? {}) as AnnouncementDetail
+}
+
+export async function getRecommendedParts(): Promise<RecommendedPart[]> {
+  const r = await http.get<{ shopplists?: RecommendedPart[] }>(apiPath(INIT, { action: 'selllist' }))
+  const list = (r.data as any)?.shopplists
+  return Array.isArray(list) ? list : []
+}
+
+/** A text page kept on the service (7 bind-order notice, 8 user agreement, 9 privacy policy). */
+export async function getSinglePage(itemid: number | string): Promise<{ content: string; title?: string }> {
+  const r = await http.get<{ content?: string; title?: string }>(apiPath(INIT, { action: 'danye', itemid }))
+  const d = (r.data ?? {}) as any
+  return { ...d, content: typeof d.content === 'string' ? d.content : '' }
+}

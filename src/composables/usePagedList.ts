@@ -1,0 +1,103 @@
+// Paged lists: page numbers from 1, each page appended, more asked only while fewer rows are
+// shown than the total. A page's number is fixed when its request goes out; an answer for a
+// list that has been replaced since is dropped; a failed page shows the footer's failed state
+// and is asked again on the next reach-bottom (or a tap on the footer).
+import { ref, shallowRef, type Ref } from 'vue'
+
+export interface LoadMoreApi {
+  $loading(): void
+  $loadOver(): void
+  $loadError(): void
+}
+
+export interface Page<T> {
+  rows: T[]
+  /** Rows matching the query, over all pages. */
+  total: number
+}
+
+export interface PagedListOptions<T> {
+  fetch: (page: number) => Promise<Page<T>>
+  /** Delay between reaching the bottom and asking the next page (500 or 100 ms). */
+  delay?: number
+  loadMore?: Ref<LoadMoreApi | null | undefined>
+}
+
+/** Reads a count the service may send as a number or a text. */
+export function toCount(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>) {
+  const rows = shallowRef<T[]>([])
+  const total = ref(0)
+  const loading = ref(false)
+  const failed = ref(false)
+  /** The last page that has been shown. */
+  const page = ref(0)
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const footer = () => opts.loadMore?.value ?? null
+
+  async function load(p: number, gen: number): Promise<void> {
+    loading.value = true
+    failed.value = false
+    try {
+      const res = await opts.fetch(p)
+      if (gen !== generation) return
+      rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
+      total.value = toCount(res.total)
+      page.value = p
+      // A page that brought nothing cannot lead to more: stop instead of asking forever.
+      if (rows.value.length < total.value && res.rows.length > 0) footer()?.$loading()
+      else footer()?.$loadOver()
+    } catch {
+      if (gen !== generation) return
+      failed.value = true
+      footer()?.$loadError()
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
+  /** Asks page 1 again; its answer replaces the rows. */
+  function reload(): Promise<void> {
+    clearTimeout(timer)
+    generation++
+    footer()?.$loading()
+    return load(1, generation)
+  }
+
+  function hasMore(): boolean {
+    return page.value === 0 || rows.value.length < total.value
+  }
+
+  /** The page bottom was reached: ask the next page after the delay, or say there is none. */
+  function reachBottom(): void {
+    if (loading.value) return
+    if (failed.value) {
+      retry()
+      return
+    }
+    if (!hasMore()) {
+      footer()?.$loadOver()
+      return
+    }
+    const next = page.value + 1
+    const gen = generation
+    footer()?.$loading()
+    loading.value = true
+    clearTimeout(timer)
+    timer = setTimeout(() => void load(next, gen), opts.delay ?? 500)
+  }
+
+  /** Asks the failed page again. */
+  function retry(): Promise<void> {
+    footer()?.$loading()
+    return load(page.value + 1, generation)
+  }
+
+  return { rows, total, page, loading, failed, reload, reachBottom, retry }
+}

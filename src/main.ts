@@ -1,0 +1,47 @@
+// Start-up: the facilities, the app object with its store, then the entry page.
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import './styles/app.css'
+import App from './App.vue'
+import { config } from './config'
+import { installPlatform, platform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { setupHttp, http } from './http'
+import { browserTransport } from './http/transport'
+import { createNavigator, installNavigator } from './platform/navigation'
+import { createWebHistory, routeFromHash } from './platform/navigationHistory'
+import { useStore } from './store'
+import { createAppObject } from './app/lifecycle'
+import { formatDate } from './utils/date'
+import { entryPage } from './pages'
+import ListScroller from './components/ListScroller.vue'
+
+installPlatform(createWebPlatform())
+setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
+
+const history = createWebHistory()
+const nav = createNavigator(history)
+history.attach(nav)
+installNavigator(nav)
+
+const pinia = createPinia()
+const store = useStore(pinia)
+const appObject = createAppObject(store)
+
+const app = createApp({ render: () => h(App, { onAppShow: () => void appObject.onShow() }) })
+app.use(pinia)
+app.config.globalProperties.$http = http
+app.config.globalProperties.$store = store
+app.config.globalProperties.$base64 = (path: string) => platform.media.readAsDataUrl(path)
+app.config.globalProperties.formatDate = formatDate
+app.component('ListScroller', ListScroller)
+
+// A link with a page in its hash opens the home tab with that page pushed on top.
+const linked = routeFromHash(window.location.hash)
+
+void appObject.onLaunch()
+app.mount('#app')
+void appObject.onShow()
+void nav.switchTab(entryPage).then(() => {
+  if (linked && !linked.startsWith(entryPage)) void nav.navigateTo(linked)
+})

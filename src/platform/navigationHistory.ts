@@ -1,0 +1,47 @@
+// Mirrors the page stack in the address bar as a hash (`/#/pages/gas/gas?x=1`), so that the
+// browser's back button closes the top page. Programmatic moves mark the pops they cause.
+import type { HistoryAdapter, Navigator } from './navigation'
+
+export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): void } {
+  let ownPops = 0
+  let pendingUrl: string | null = null
+  let navRef: Navigator | null = null
+
+  window.addEventListener('popstate', () => {
+    if (ownPops > 0) {
+      ownPops--
+      if (ownPops === 0 && pendingUrl !== null) {
+        window.history.replaceState(null, '', '#' + pendingUrl)
+        pendingUrl = null
+      }
+      return
+    }
+    const nav = navRef
+    if (!nav) return
+    // The browser's back: close the top page. On a tab page there is nothing to close.
+    if (nav.state.stack.length > 1) nav.navigateBack(1, true)
+  })
+
+  return {
+    attach(nav) {
+      navRef = nav
+    },
+    push(url) {
+      window.history.pushState(null, '', '#' + url)
+    },
+    replace(url) {
+      window.history.replaceState(null, '', '#' + url)
+    },
+    back(n, url) {
+      ownPops++
+      pendingUrl = url
+      window.history.go(-n)
+    },
+  }
+}
+
+/** The page a link's hash names (`#/pages/gas/gas?x=1` -> `/pages/gas/gas?x=1`), or null. */
+export function routeFromHash(hash: string): string | null {
+  const h = hash.startsWith('#') ? hash.slice(1) : hash
+  return h.startsWith('/pages') ? h : null
+}

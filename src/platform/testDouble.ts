@@ -1,0 +1,182 @@
+// A platform that tests drive: every call is recorded and every answer can be set beforehand.
+import type { Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
+
+export interface TestPlatform extends Platform {
+  state: {
+    store: Map<string, string>
+    /** Makes storage reads (and writes) throw, like a broken store. */
+    storageFails: boolean
+    info: SystemInfo
+    network: string
+    version: string
+    toasts: ToastOptions[]
+    loading: string | null
+    loadingLog: string[]
+    modals: ModalOptions[]
+    /** Answers for the next dialogs, in order; a dialog without one is confirmed. */
+    modalAnswers: boolean[]
+    sheets: string[][]
+    sheetAnswers: Array<number | null>
+    picks: string[][]
+    dataUrls: Record<string, string>
+    previews: Array<{ urls: string[]; current?: number | string }>
+    places: Array<Place | null>
+    opened: Array<{ latitude: number; longitude: number; name?: string; address?: string }>
+    calls: string[]
+    clipboard: string
+    shares: ShareOptions[]
+    shareFails: boolean
+    providers: string[]
+    payOutcome: PaymentOutcome
+    payments: Array<{ provider: string; orderInfo: unknown }>
+    download: { statusCode: number; tempFilePath: string }
+    downloads: string[]
+    verifies: boolean
+    installs: boolean
+    installed: string[]
+    events: Array<{ event: string; data: Record<string, string> }>
+  }
+  /** The last toast's title, or ''. */
+  lastToast(): string
+}
+
+export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; network: string }> = {}): TestPlatform {
+  const state: TestPlatform['state'] = {
+    store: new Map(),
+    storageFails: false,
+    info: { platform: 'android', system: 'Android 14', windowWidth: 375, windowHeight: 812, ...(over.info ?? {}) },
+    network: over.network ?? 'wifi',
+    version: '2.0.7',
+    toasts: [],
+    loading: null,
+    loadingLog: [],
+    modals: [],
+    modalAnswers: [],
+    sheets: [],
+    sheetAnswers: [],
+    picks: [],
+    dataUrls: {},
+    previews: [],
+    places: [],
+    opened: [],
+    calls: [],
+    clipboard: '',
+    shares: [],
+    shareFails: false,
+    providers: ['wxpay'],
+    payOutcome: 'success',
+    payments: [],
+    download: { statusCode: 200, tempFilePath: '/tmp/halvora.apk' },
+    downloads: [],
+    verifies: true,
+    installs: true,
+    installed: [],
+    events: [],
+  }
+  const failing = () => {
+    if (state.storageFails) throw new Error('storage unavailable')
+  }
+  return {
+    state,
+    lastToast: () => state.toasts.at(-1)?.title ?? '',
+    storage: {
+      get(key) {
+        failing()
+        const raw = state.store.get(key)
+        return raw === undefined ? undefined : JSON.parse(raw)
+      },
+      set(key, value) {
+        failing()
+        state.store.set(key, JSON.stringify(value))
+      },
+      remove(key) {
+        failing()
+        state.store.delete(key)
+      },
+      clear() {
+        failing()
+        state.store.clear()
+      },
+    },
+    system: {
+      getSystemInfo: async () => ({ ...state.info }),
+      getNetworkType: async () => state.network,
+      appVersion: async () => state.version,
+      clearCache: async () => undefined,
+    },
+    feedback: {
+      toast(opts) {
+        state.loading = null
+        state.toasts.push({ icon: 'success', duration: 1500, position: 'center', ...opts })
+      },
+      showLoading(title) {
+        state.loading = title
+        state.loadingLog.push(title)
+      },
+      hideLoading() {
+        state.loading = null
+      },
+      async modal(opts): Promise<ModalResult> {
+        state.modals.push(opts)
+        const answer = state.modalAnswers.length ? state.modalAnswers.shift()! : true
+        return { confirm: answer, cancel: !answer }
+      },
+      async actionSheet(items) {
+        state.sheets.push(items)
+        return state.sheetAnswers.length ? state.sheetAnswers.shift()! : null
+      },
+    },
+    media: {
+      chooseImage: async ({ count }) => (state.picks.shift() ?? []).slice(0, count),
+      async readAsDataUrl(path) {
+        if (path in state.dataUrls) return state.dataUrls[path]
+        if (path.startsWith('bad:')) throw new Error('unreadable')
+        return 'data:image/png;base64,' + btoa(path)
+      },
+      previewImage(opts) {
+        state.previews.push(opts)
+      },
+    },
+    location: {
+      chooseLocation: async () => (state.places.length ? state.places.shift()! : null),
+      openLocation(p) {
+        state.opened.push(p)
+      },
+    },
+    phone: {
+      makePhoneCall(n) {
+        state.calls.push(n)
+      },
+      async setClipboard(t) {
+        state.clipboard = t
+      },
+      async share(opts) {
+        if (state.shareFails) throw new Error('share failed')
+        state.shares.push(opts)
+      },
+    },
+    payment: {
+      providers: async () => [...state.providers],
+      async pay(provider, orderInfo) {
+        state.payments.push({ provider, orderInfo })
+        return state.payOutcome
+      },
+    },
+    update: {
+      async download(url) {
+        state.downloads.push(url)
+        return { ...state.download }
+      },
+      verifyPackage: async () => state.verifies,
+      async install(path) {
+        state.installed.push(path)
+        return state.installs
+      },
+    },
+    stats: {
+      report(event, data) {
+        state.events.push({ event, data })
+      },
+    },
+  }
+}

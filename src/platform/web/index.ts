@@ -1,0 +1,115 @@
+// The web implementation of the phone's facilities.
+import type { Platform, SystemInfo } from '../types'
+import { webFeedback } from './feedback'
+import { webMedia } from './media'
+import { webLocation } from './location'
+import { config } from '@/config'
+
+export const webStorage: Platform['storage'] = {
+  get(key) {
+    const raw = window.localStorage.getItem(key)
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  },
+  set(key, value) {
+    window.localStorage.setItem(key, JSON.stringify(value))
+  },
+  remove(key) {
+    window.localStorage.removeItem(key)
+  },
+  clear() {
+    window.localStorage.clear()
+  },
+}
+
+export function systemFromUserAgent(ua: string, width: number, height: number): SystemInfo {
+  const ios = /iPhone|iPad|iPod/.exec(ua)
+  if (ios) {
+    const v = /OS (\d+)[_.](\d+)/.exec(ua)
+    return { platform: 'ios', system: 'iOS ' + (v ? `${v[1]}.${v[2]}` : ''), windowWidth: width, windowHeight: height }
+  }
+  const android = /Android ([\d.]+)?/.exec(ua)
+  if (android) return { platform: 'android', system: 'Android ' + (android[1] ?? ''), windowWidth: width, windowHeight: height }
+  const name = /Windows/.test(ua) ? 'Windows' : /Mac OS/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : 'Web'
+  return { platform: 'web', system: name, windowWidth: width, windowHeight: height }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: webStorage,
+    system: {
+      async getSystemInfo() {
+        return systemFromUserAgent(navigator.userAgent, window.innerWidth, window.innerHeight)
+      },
+      async getNetworkType() {
+        const c = (navigator as any).connection
+        if (!navigator.onLine) return 'none'
+        if (!c) return 'unknown'
+        if (c.type === 'wifi' || c.type === 'ethernet') return c.type
+        if (c.type === 'cellular') return c.effectiveType ?? '4g'
+        return 'unknown'
+      },
+      async appVersion() {
+        return config.appVersion
+      },
+      async clearCache() {
+        if ('caches' in window) {
+          for (const k of await caches.keys()) await caches.delete(k)
+        }
+      },
+    },
+    feedback: webFeedback,
+    media: webMedia,
+    location: webLocation,
+    phone: {
+      makePhoneCall(number) {
+        const n = String(number).replace(/[^\d+\-]/g, '')
+        if (n) window.location.href = 'tel:' + n
+      },
+      async setClipboard(text) {
+        await navigator.clipboard.writeText(text)
+      },
+      async share(opts) {
+        const nav = navigator as any
+        if (typeof nav.share !== 'function') throw new Error('share unavailable')
+        await nav.share({ title: opts.title, text: opts.summary, url: opts.href })
+      },
+    },
+    payment: {
+      // No phone payment provider is offered in a browser: pages then offer the balance only.
+      async providers() {
+        return []
+      },
+      async pay() {
+        return 'fail'
+      },
+    },
+    update: {
+      async download(url) {
+        try {
+          const res = await fetch(url)
+          if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+          return { statusCode: 200, tempFilePath: URL.createObjectURL(await res.blob()) }
+        } catch {
+          return { statusCode: 0, tempFilePath: '' }
+        }
+      },
+      // A browser can neither check a package's signature nor install it.
+      async verifyPackage() {
+        return false
+      },
+      async install() {
+        return false
+      },
+    },
+    stats: {
+      report() {
+        /* no usage statistics in a browser */
+      },
+    },
+  }
+}

@@ -1,0 +1,43 @@
+import type { MediaFacility } from '../types'
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export const webMedia: MediaFacility = {
+  chooseImage({ count, sourceType }) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      let done = false
+      const finish = (paths: string[]) => {
+        if (done) return
+        done = true
+        input.remove()
+        resolve(paths)
+      }
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count)
+        finish(files.map((f) => URL.createObjectURL(f)))
+      })
+      input.addEventListener('cancel', () => finish([]))
+      document.body.appendChild(input)
+      input.click()
+    })
+  },
+  async readAsDataUrl(path) {
+    const blob = await (await fetch(path)).blob()
+    return await new Promise<string>((resolve, reject) => {
+      const r = new FileReader()
+      r.onload = () => resolve(String(r.result))
+      r.onerror = () => reject(r.error ?? new Error('read failed'))
+      r.readAsDataURL(blob)
+    })
+  },
+  previewImage({ urls, current }) {
+    const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+    showImagePreview({ images: urls, startPosition: start, closeable: true })
+  },
+}

@@ -1,0 +1,267 @@
+// The stand-in service: a request handler that speaks the service's protocol from memory.
+// Area modules (standin/routes/*) seed their data and register their calls on the router.
+
+export interface StandinRequest {
+  method: string
+  /** Path with its query, e.g. `/api/wxapp/login.php?action=x`. */
+  url: string
+  headers: Record<string, string>
+  /** Raw body text (form-encoded or JSON). */
+  body?: string
+}
+
+export interface StandinReply {
+  status: number
+  headers: Record<string, string | string[]>
+  body: string | Uint8Array
+}
+
+export interface Account {
+  userid: number
+  username: string
+  password: string
+  payPassword: string
+  mobile: string
+  groupid: number
+  money: number
+  truename: string
+  company: string
+  address: string
+  thumb: string
+  vtruename: number
+  vcompany: number
+  vip: string
+  vipname: string
+  message: number
+  chat: number
+  [k: string]: unknown
+}
+
+export interface Db {
+  accounts: Account[]
+  /** SMS sessions by session id: the code sent and the mobile it was sent to. */
+  sessions: Map<string, { mobile: string; code: string; purpose: string }>
+  nextId: number
+  [area: string]: any
+}
+
+export interface Ctx {
+  method: string
+  path: string
+  file: string
+  query: Record<string, string>
+  body: Record<string, string>
+  headers: Record<string, string>
+  /** The account named by the identity cookie, or null. */
+  user: Account | null
+  /** The identity cookie's user name ('' when absent). */
+  username: string
+  /** The SMS session: `PHPSESSID` header, else the `PHPSESSID` cookie. */
+  sessionId: string
+  db: Db
+  setCookie(cookie: string): void
+  /** A fresh id for new records. */
+  newId(): number
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+
+/** A reply with an explicit status or content type. */
+export class Raw {
+  constructor(
+    readonly body: string | Uint8Array,
+    readonly contentType = 'text/plain; charset=utf-8',
+    readonly status = 200,
+  ) {}
+}
+
+export type Match = Record<string, string> | ((q: Record<string, string>, ctx: Ctx) => boolean)
+
+interface Route {
+  file: string
+  match: Match
+  weight: number
+  handler: Handler
+}
+
+export class Router {
+  routes: Route[] = []
+  /** `file` is the endpoint's path after /api/wxapp/ (or the whole path for others). */
+  on(file: string, match: Match, handler: Handler): this {
+    const weight = typeof match === 'function' ? 100 : Object.keys(match).length
+    this.routes.push({ file, match, weight, handler })
+    this.routes.sort((a, b) => b.weight - a.weight)
+    return this
+  }
+  find(file: string, ctx: Ctx): Handler | undefined {
+    for (const r of this.routes) {
+      if (r.file !== file) continue
+      if (typeof r.match === 'function' ? r.match(ctx.query, ctx) : Object.entries(r.match).every(([k, v]) => (ctx.query[k] ?? '') === v)) return r.handler
+    }
+    return undefined
+  }
+}
+
+export interface Area {
+  name: string
+  seed?(db: Db): void
+  routes(router: Router): void
+}
+
+export interface Switches {
+  /** Delay in ms for every call, or for calls whose path+query contains a key. */
+  delay: number | Record<string, number>
+  /** Status to answer for calls whose path+query contains a key. */
+  status: Record<string, number>
+  /** Calls whose path+query contains a key answer a body that is not JSON. */
+  malformed: string[]
+}
+
+export interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, string>
+  cookie: string
+  headers: Record<string, string>
+}
+
+export function parseQuery(qs: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const k = i < 0 ? part : part.slice(0, i)
+    const v = i < 0 ? '' : part.slice(i + 1)
+    out[dec(k)] = dec(v)
+  }
+  return out
+}
+
+function dec(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=')
+    if (i < 0) continue
+    out[part.slice(0, i).trim()] = dec(part.slice(i + 1).trim())
+  }
+  return out
+}
+
+function parseBody(text: string | undefined, type: string): Record<string, string> {
+  if (!text) return {}
+  if (type.includes('json') || /^\s*\{/.test(text)) {
+    try {
+      const o = JSON.parse(text)
+      const out: Record<string, string> = {}
+      for (const [k, v] of Object.entries(o ?? {})) out[k] = v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+      return out
+    } catch {
+      /* fall through to form decoding */
+    }
+  }
+  return parseQuery(text)
+}
+
+function matches(keyed: Record<string, number>, target: string): number | undefined {
+  for (const [k, v] of Object.entries(keyed)) if (target.includes(k)) return v
+  return undefined
+}
+
+export interface Standin {
+  db: Db
+  switches: Switches
+  log: LogEntry[]
+  handle(req: StandinRequest): Promise<StandinReply>
+  reset(): void
+  account(username: string): Account | undefined
+}
+
+export function createStandin(areas: Area[], seedAccounts: () => Account[]): Standin {
+  const router = new Router()
+  for (const a of areas) a.routes(router)
+
+  const s: Standin = {
+    db: null as unknown as Db,
+    switches: { delay: 0, status: {}, malformed: [] },
+    log: [],
+    reset() {
+      const db: Db = { accounts: seedAccounts(), sessions: new Map(), nextId: 10000 }
+      for (const a of areas) a.seed?.(db)
+      s.db = db
+      s.switches = { delay: 0, status: {}, malformed: [] }
+      s.log = []
+    },
+    account(username) {
+      return s.db.accounts.find((a) => a.username === username)
+    },
+    async handle(req) {
+      const qi = req.url.indexOf('?')
+      const path = qi < 0 ? req.url : req.url.slice(0, qi)
+      const query = parseQuery(qi < 0 ? '' : req.url.slice(qi + 1))
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = v
+      const body = parseBody(req.body, headers['content-type'] ?? '')
+      const cookies = parseCookies(headers.cookie)
+      const username = cookies.qtv_username ?? ''
+      const setCookies: string[] = []
+      const ctx: Ctx = {
+        method: req.method.toUpperCase(),
+        path,
+        file: path.startsWith('/api/wxapp/') ? path.slice('/api/wxapp/'.length) : path,
+        query,
+        body,
+        headers,
+        user: username ? (s.db.accounts.find((a) => a.username === username) ?? null) : null,
+        username,
+        sessionId: headers.phpsessid ? headers.phpsessid.replace(/^PHPSESSID=/, '') : (cookies.PHPSESSID ?? ''),
+        db: s.db,
+        setCookie: (c) => setCookies.push(c),
+        newId: () => ++s.db.nextId,
+      }
+      s.log.push({ method: ctx.method, path, query, body, cookie: headers.cookie ?? '', headers })
+
+      const target = req.url
+      const delay = typeof s.switches.delay === 'number' ? s.switches.delay : matches(s.switches.delay, target)
+      if (delay) await new Promise((r) => setTimeout(r, delay))
+      const forced = matches(s.switches.status, target)
+      if (forced !== undefined) {
+        return { status: forced, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ error: 'forced status' }) }
+      }
+      if (s.switches.malformed.some((k) => target.includes(k))) {
+        return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": ' }
+      }
+
+      const handler = router.find(ctx.file, ctx) ?? (path.startsWith('/images/') ? router.find('*images', ctx) : undefined)
+      if (!handler) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such call' }
+      let out: unknown
+      try {
+        out = await handler(ctx)
+      } catch (e) {
+        return { status: 500, headers: { 'content-type': 'text/plain' }, body: 'stand-in error: ' + (e as Error).message }
+      }
+      const h: Record<string, string | string[]> = {}
+      if (setCookies.length) h['set-cookie'] = setCookies
+      if (out instanceof Raw) {
+        h['content-type'] = out.contentType
+        return { status: out.status, headers: h, body: out.body }
+      }
+      if (typeof out === 'string') {
+        h['content-type'] = 'text/html; charset=utf-8'
+        return { status: 200, headers: h, body: out }
+      }
+      h['content-type'] = 'application/json; charset=utf-8'
+      return { status: 200, headers: h, body: JSON.stringify(out ?? null) }
+    },
+  }
+  s.reset()
+  return s
+}

@@ -1,0 +1,11 @@
+import { createStandin as create, type Standin } from './core'
+import { seedAccounts } from './accounts'
+import { areas } from './routes'
+
+export type { Standin } from './core'
+export { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from './accounts'
+
+/** A fresh stand-in with every area and the seeded accounts. */
+export function createStandin(): Standin {
+  return create(areas, seedAccounts)
+}

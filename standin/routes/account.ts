@@ -1,0 +1,6 @@
+import type { Area } from '../core'
+
+export const account: Area = {
+  name: 'account',
+  routes() {},
+}

@@ -1,0 +1,6 @@
+import type { Area } from '../core'
+
+export const articles: Area = {
+  name: 'articles',
+  routes() {},
+}

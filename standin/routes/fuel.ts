@@ -1,0 +1,6 @@
+import type { Area } from '../core'
+
+export const fuel: Area = {
+  name: 'fuel',
+  routes() {},
+}

@@ -1,0 +1,6 @@
+import type { Area } from '../core'
+
+export const home: Area = {
+  name: 'home',
+  routes() {},
+}

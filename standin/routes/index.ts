@@ -1,0 +1,14 @@
+// Every area of the stand-in. Each area module seeds its own data and registers its calls.
+import type { Area } from '../core'
+import { assets } from './assets'
+import { common } from './common'
+import { home } from './home'
+import { account } from './account'
+import { my } from './my'
+import { fuel } from './fuel'
+import { orders } from './orders'
+import { boards } from './boards'
+import { articles } from './articles'
+import { trading } from './trading'
+
+export const areas: Area[] = [assets, common, home, account, my, fuel, orders, boards, articles, trading]

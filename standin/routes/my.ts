@@ -1,0 +1,6 @@
+import type { Area } from '../core'
+
+export const my: Area = {
+  name: 'my',
+  routes() {},
+}
