@@ -64,6 +64,8 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
     stack: [] as PageEntry[],
     /** Tab pages opened since the last relaunch, by route. */
     tabs: {} as Record<string, PageEntry>,
+    /** Every move asked for, in order, built or not (what tests look at). */
+    moves: [] as Array<{ op: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'; url: string }>,
   })
   const top = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
 
@@ -105,6 +107,7 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
   }
 
   async function navigateTo(url: string): Promise<boolean> {
+    state.moves.push({ op: 'navigateTo', url })
     const { route } = parseUrl(url)
     if (resolve(route).def?.tab) {
       console.error(`[navigation] ${route} is a tab page; switch to it instead`)
@@ -119,6 +122,7 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
   }
 
   async function redirectTo(url: string): Promise<boolean> {
+    state.moves.push({ op: 'redirectTo', url })
     const e = await makeEntry(url)
     if (!e) return false
     const t = top.value
@@ -136,6 +140,7 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
   }
 
   function navigateBack(delta = 1, fromHistory = false): boolean {
+    state.moves.push({ op: 'navigateBack', url: String(delta) })
     const n = Math.min(Math.max(1, delta), state.stack.length - 1)
     if (n <= 0) return false
     for (let i = 0; i < n; i++) {
@@ -148,6 +153,7 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
   }
 
   async function switchTab(url: string): Promise<boolean> {
+    state.moves.push({ op: 'switchTab', url })
     const { route } = parseUrl(url)
     if (!resolve(route).def?.tab) {
       console.error(`[navigation] ${route} is not a tab page`)
@@ -175,6 +181,7 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
   }
 
   async function reLaunch(url: string): Promise<boolean> {
+    state.moves.push({ op: 'reLaunch', url })
     const e = await makeEntry(url)
     if (!e) return false
     const depth = state.stack.length - 1
