@@ -46,20 +46,19 @@ export function detailEnvelope(ctx: Ctx, kind: string, itemid: string) {
   const list = listingsOf(ctx.db, kind).filter((l) => l.status === 3 || l.username === ctx.username)
   const i = list.findIndex((l) => String(l.itemid) === itemid)
   const item = list[i]
-  if (!item) return { data: null, glcontact: {}, pic: '', favorite: 0, prev: '', next: '', head_name: '' }
+  if (!item) return { data: null, glcontact: {}, pic: '', favorite: 0, prev: [], next: [], head_name: '' }
   item.hits = Number(item.hits ?? 0) + 1
   const fav = ctx.username ? favoriteOf(ctx.db, ctx.username, kind, itemid) : undefined
   const owner = ctx.db.accounts.find((a) => a.username === item.username)
-  const neighbour = (l?: Listing) => (l ? { itemid: l.itemid, title: l.title } : '')
+  const neighbour = (l?: Listing) => (l ? [{ itemid: l.itemid, title: l.title }] : [])
   return {
-    data: item,
+    data: { ...item, benren: ctx.username && ctx.username === item.username ? 1 : 0 },
     glcontact: contactOf(ctx.db, item.username),
     pic: owner?.thumb ?? '',
     favorite: fav ? fav.id : 0,
     prev: neighbour(list[i - 1]),
     next: neighbour(list[i + 1]),
     head_name: item.catname ?? '',
-    benren: ctx.username && ctx.username === item.username ? 1 : 0,
   }
 }
 
