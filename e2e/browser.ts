@@ -35,7 +35,9 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 
 /** Resets the stand-in's data and switches between journeys. */
 export async function resetStandin(): Promise<void> {
-  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' })
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' }).catch((e) => {
+    throw new Error('stand-in unreachable at ' + baseUrl() + ': ' + String(e?.cause ?? e))
+  })
 }
 
 /** The top page's host element (only the top page is visible). */
