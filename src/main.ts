@@ -13,7 +13,8 @@ import { createWebHistory, routeFromHash } from './platform/navigationHistory'
 import { useStore } from './store'
 import { createAppObject } from './app/lifecycle'
 import { formatDate } from './utils/date'
-import { entryPage } from './pages'
+import { entryPage, findPage } from './pages'
+import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 
 installPlatform(createWebPlatform())
@@ -43,5 +44,9 @@ void appObject.onLaunch()
 app.mount('#app')
 void appObject.onShow()
 void nav.switchTab(entryPage).then(() => {
-  if (linked && !linked.startsWith(entryPage)) void nav.navigateTo(linked)
+  if (!linked) return
+  const route = parseUrl(linked).route
+  if (route === entryPage) return
+  if (findPage(route)?.tab) void nav.switchTab(route)
+  else void nav.navigateTo(linked)
 })

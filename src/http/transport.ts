@@ -43,7 +43,9 @@ function headersOf(h: Headers): Record<string, string | string[]> {
 /** Node (tests, tools): the cookie travels as the `Cookie` header and `Set-Cookie` is readable. */
 export const nodeTransport: Transport = async (req) => {
   const headers: Record<string, string> = { ...req.headers }
-  if (!req.omitCredentials) headers.Cookie = req.cookie
+  // Header values must be Latin-1; a non-ASCII user name travels percent-encoded, as a
+  // browser's cookie jar would carry it.
+  if (!req.omitCredentials) headers.Cookie = /[^\x20-\x7e]/.test(req.cookie) ? req.cookie.replace(/[^\x20-\x7e]+/g, (m) => encodeURIComponent(m)) : req.cookie
   const init: RequestInit = { method: req.method, headers, signal: req.signal }
   if (req.method === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded'

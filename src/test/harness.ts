@@ -113,5 +113,5 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
 export function resetTestApp(): void {
   for (const w of mounted) w.unmount()
   mounted = []
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 }

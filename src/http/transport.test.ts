@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createStandin } from '../../standin'
+import { standinMiddleware } from '../../standin/node'
+import { createHttp, setCookieOf } from './client'
+import { createNativeClient } from './native'
+import { nodeTransport } from './transport'
+import { firstCookie } from './cookie'
+
+const standin = createStandin()
+let server: Server
+let origin = ''
+
+beforeAll(async () => {
+  // A tiny call that answers with a session cookie, as the service's code requests do.
+  standin.switches.delay = 0
+  const mw = standinMiddleware(standin)
+  server = createServer((req, res) => {
+    if (req.url === '/session') {
+      res.setHeader('Set-Cookie', ['PHPSESSID=s3ss10n; path=/', 'other=1; path=/'])
+      res.end('ok')
+      return
+    }
+    void mw(req, res, () => {
+      res.statusCode = 404
+      res.end()
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+describe('node transport', () => {
+  it('sends the identity cookie as the Cookie header and reads Set-Cookie', async () => {
+    const http = createHttp({ origin, transport: nodeTransport, readRecord: () => ({ username: 'vip8' }), log: () => {} })
+    const r = await http.get('/api/wxapp/my.php?moduleid=2')
+    expect(r.data).toMatchObject({ username: 'vip8', groupid: 8 })
+    expect(standin.log.at(-1)?.cookie).toBe('qtv_username=vip8')
+    const s = await http.get('/session')
+    expect(firstCookie(setCookieOf(s))).toBe('PHPSESSID=s3ss10n')
+  })
+
+  it('posts form fields the service can read', async () => {
+    const http = createHttp({ origin, transport: nodeTransport, readRecord: () => ({ username: 'demo' }), log: () => {} })
+    const r = await http.post('/api/wxapp/favorite.php?moduleid=2&action=add', { mid: '106', itemid: '12' })
+    expect(Number(r.data)).toBeGreaterThan(0)
+    expect(standin.log.at(-1)?.body).toEqual({ mid: '106', itemid: '12' })
+  })
+
+  it('direct board requests carry no cookie and skip the status rule', async () => {
+    const native = createNativeClient({ origin, transport: nodeTransport, log: () => {} })
+    const r = await native.get('/api/wxapp/none.php')
+    expect(r.statusCode).toBe(404)
+    expect(standin.log.at(-1)?.cookie).toBe('')
+  })
+})
