@@ -1,0 +1,332 @@
+// The shared logic of the listing detail pages (cargo, ship trading, ship record, commerce,
+// ship source): one listing loaded with `glshow`, its favourite, previous/next, the publisher
+// call, the staff chat, the comments link and the share data.
+//
+// Usage, in a detail page's setup (with ListingDetailFrame drawing the common layout):
+//
+//   const d = useListingDetail<CargoRecord>({
+//     kind: ListingKind.Cargo,
+//     route: '/pages/goods/goodsInfo/goodsInfo',
+//     required: 'cargoname',     // nothing is drawn until the record has this field
+//     loadingOnOpen: true,       // "加载中" while the first answer is awaited
+//   })
+//   // template: <ListingDetailFrame :detail="d" :date="d.describeList.value?.editdate" map>
+//   //             ...the kind's own sections, reading d.describeList.value...
+//   //           </ListingDetailFrame>
+//
+// The composable registers the page's onLoad itself (the query's `itemid`), so the page needs
+// no hook of its own for the detail. Everything it exposes is reactive.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { addFavorite, deleteFavorite, getListingDetail } from '@/api/common'
+import { chatWith } from '@/composables/useConversation'
+import { useGates } from '@/composables/useGates'
+import { positiveId, replyText } from '@/http'
+import { platform } from '@/platform'
+import { buildUrl, navigateTo, onLoad, switchTab, usePage } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { config, serviceUrl } from '@/config'
+import type { ListingDetail, PosterContact } from '@/types/records'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const COMMENT_ROUTE = '/pages/comment/comment'
+export const ICON_HOME = '/static/font/shouye-ico1.png'
+export const ICON_FAVOURED = '/static/font/collect.png'
+export const ICON_NOT_FAVOURED = '/static/font/collect-1.png'
+/** The action bar's customer-service icon, also on the 立即联系 item. */
+export const ICON_CONTACT = '/static/font/kefu.png'
+export const SHARE_PAGE = '/mobile/AppShare/index.html'
+export const SHARE_PICTURE = '/file/upload/share/share.jpg'
+export const SHARE_SUMMARY = '船舶大数据智能时代'
+const NONE = '暂无'
+
+export interface NavItem {
+  icon: string
+  text: string
+  methods: string
+  info?: string | number
+}
+
+export interface ShareData {
+  strShareUrl: string
+  strShareTitle: string
+  strShareSummary: string
+  strShareImageUrl: string
+  path: string
+}
+
+export interface Neighbour {
+  id: string
+  name: string
+}
+
+/** The fields the frame itself reads of every kind's record. */
+export interface ListingRecordBase {
+  itemid?: number | string
+  title?: string
+  username?: string
+  benren?: unknown
+  hits?: number | string
+  bthumb?: string | null
+  bthumb1?: string | null
+  bthumb2?: string | null
+  introduce?: string
+  jingdu?: number | string
+  weidu?: number | string
+  xxdz?: string
+  [k: string]: unknown
+}
+
+export interface ListingDetailOptions {
+  kind: number
+  /** The page's own route, for the share card's path. */
+  route: string
+  /** The record field that must be non-empty before anything is drawn. */
+  required: string
+  loadingOnOpen?: boolean
+}
+
+/** A listing id fit to go into a path or a route: a positive integer, as text; else null. */
+export function listingId(v: unknown): string | null {
+  const id = positiveId(v)
+  return id === null ? null : String(id)
+}
+
+function isPresent(v: unknown): v is string {
+  return typeof v === 'string' ? v.trim() !== '' : false
+}
+
+function neighbourOf(list: unknown, earlier: string): Neighbour {
+  const first = Array.isArray(list) ? list[0] : undefined
+  if (!first || typeof first !== 'object') return { id: earlier, name: NONE }
+  const f = first as { itemid?: unknown; title?: unknown }
+  return { id: f.itemid == null ? '' : String(f.itemid), name: f.title == null ? '' : String(f.title) }
+}
+
+export function useListingDetail<T extends ListingRecordBase = ListingRecordBase>(opts: ListingDetailOptions) {
+  const store = useStore()
+  const gates = useGates()
+  const page = usePage()
+  const kind = String(opts.kind)
+
+  const itemid = ref('')
+  const describeList = shallowRef<T | null>(null) as Ref<T | null>
+  const userInfo = ref<PosterContact>({})
+  const pic = ref('')
+  const benren = ref<unknown>(0)
+  const photoList = ref<string[]>([])
+  /** 1 while the listing is not a favourite, 0 while it is. */
+  const favorite = ref<0 | 1>(1)
+  const favoriteDele = ref<number | null>(null)
+  const prevye = ref<Neighbour>({ id: '', name: NONE })
+  const nextye = ref<Neighbour>({ id: '', name: NONE })
+  const sharedata = ref<ShareData | null>(null)
+  const sharePopup = ref(false)
+  /** The query the page was opened with, for the share card. */
+  let openedWith = ''
+
+  const ready = computed(() => {
+    const r = describeList.value
+    if (!r) return false
+    const v = r[opts.required]
+    return v !== null && v !== undefined && String(v) !== ''
+  })
+
+  const options = computed<NavItem[]>(() => [
+    { text: '首页', icon: ICON_HOME, methods: 'addItem' },
+    { text: '收藏', icon: favorite.value === 0 ? ICON_FAVOURED : ICON_NOT_FAVOURED, methods: 'collect' },
+    { text: '立即联系', icon: ICON_CONTACT, methods: 'contact' },
+  ])
+
+  function apply(d: ListingDetail<T>): void {
+    const rec = d.data
+    // An answer without a record (deleted listing, unknown id) changes nothing on screen.
+    if (!rec || typeof rec !== 'object') return
+    page.setTitle(rec.title == null ? '' : String(rec.title))
+    userInfo.value = d.glcontact ?? {}
+    pic.value = typeof d.pic === 'string' ? d.pic : ''
+    benren.value = rec.benren
+    if (rec.itemid != null) itemid.value = String(rec.itemid)
+    const favId = positiveId(d.favorite)
+    favoriteDele.value = favId
+    favorite.value = favId === null ? 1 : 0
+    photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent)
+    prevye.value = neighbourOf(d.prev, prevye.value.id)
+    nextye.value = neighbourOf(d.next, nextye.value.id)
+    describeList.value = rec
+  }
+
+  /** Loads one listing into the page; the answer that arrives last is the one shown. */
+  async function getDescribeList(id: string): Promise<void> {
+    try {
+      const d = await getListingDetail<T>(kind, id)
+      platform.feedback.hideLoading()
+      apply(d)
+    } catch {
+      platform.feedback.hideLoading()
+    }
+  }
+
+  function shareApp(): void {
+    const rec = describeList.value
+    if (!rec) return
+    sharedata.value = {
+      strShareUrl: (config.shareHost || config.serviceOrigin) + SHARE_PAGE,
+      strShareTitle: rec.title == null ? '' : String(rec.title),
+      strShareSummary: SHARE_SUMMARY,
+      strShareImageUrl: photoList.value[0] ?? serviceUrl(SHARE_PICTURE),
+      path: buildUrl(opts.route.replace(/^\//, ''), { itemid: openedWith }),
+    }
+  }
+
+  async function init(query: Record<string, string>): Promise<void> {
+    // Only a listing id goes into the request; anything else leaves the page empty.
+    const id = listingId(query.itemid)
+    if (id === null) return
+    itemid.value = id
+    openedWith = id
+    if (opts.loadingOnOpen) platform.feedback.showLoading('加载中')
+    await getDescribeList(id)
+    if (describeList.value && !sharedata.value) shareApp()
+  }
+
+  onLoad((q) => void init(q ?? {}))
+
+  // --- action bar ---
+  function addItem(): void {
+    void switchTab(HOME_ROUTE)
+  }
+
+  let favBusy = false
+  async function collect(): Promise<void> {
+    if (favBusy || !itemid.value) return
+    favBusy = true
+    try {
+      if (favorite.value === 1) {
+        const { id, reply } = await addFavorite(kind, itemid.value)
+        // Only an id answers "added": anything else is the service's refusal, shown as it is.
+        if (id === null) {
+          const t = replyText(reply)
+          platform.feedback.toast({ title: t && t !== '0' ? t : '收藏失败', icon: 'none', duration: 2000 })
+          return
+        }
+        platform.feedback.toast({ title: '收藏成功', icon: 'none', duration: 2000 })
+        favoriteDele.value = id
+        favorite.value = 0
+      } else {
+        const reply = await deleteFavorite(favoriteDele.value ?? '')
+        platform.feedback.toast({ title: replyText(reply), icon: 'none', duration: 2000 })
+        favorite.value = 1
+      }
+    } catch {
+      /* logged by the client; the state stays as it was */
+    } finally {
+      favBusy = false
+    }
+  }
+
+  async function contact(): Promise<void> {
+    if (!(await gates.member())) return
+    const mobile = userInfo.value.mobile
+    if (mobile) platform.phone.makePhoneCall(String(mobile))
+  }
+
+  const methods: Record<string, () => unknown> = { addItem, collect, contact }
+  /** The action bar's onClick: runs the item's method (only the frame's own ones). */
+  function getData(name: string): void {
+    const fn = Object.prototype.hasOwnProperty.call(methods, name) ? methods[name] : undefined
+    if (fn) void fn()
+  }
+
+  /** The 咨询客服 button: staff chat, for any member group but guests. */
+  function buttonClick(): void {
+    if (!gates.signedIn('vipId')) return
+    void chatWith(store.state.kefuName)
+  }
+
+  function goComment(): void {
+    if (!gates.signedIn('vipId')) return
+    const rec = describeList.value
+    void navigateTo(
+      buildUrl(COMMENT_ROUTE, {
+        userTitle: rec?.title == null ? '' : String(rec.title),
+        unserName: rec?.username == null ? '' : String(rec.username),
+        mid: kind,
+        itemid: itemid.value,
+      }),
+    )
+  }
+
+  /** Scrolls the page's own scroll area (or the window) back to the top. */
+  let scrollTarget: () => HTMLElement | null = () => null
+  function scrollTop(): void {
+    const el = scrollTarget()
+    const host = el?.closest('.page-host') as HTMLElement | null
+    const target: { scrollTo?: (o: ScrollToOptions) => void } = host ?? (typeof window !== 'undefined' ? window : {})
+    try {
+      target.scrollTo?.({ top: 0, behavior: 'smooth' })
+    } catch {
+      /* scrolling is a nicety */
+    }
+  }
+
+  function goNeighbour(n: Neighbour, edgeText: string): void {
+    const id = listingId(n.id)
+    if (n.name === NONE || id === null) {
+      platform.feedback.toast({ title: edgeText, icon: 'none', duration: 2000 })
+      return
+    }
+    scrollTop()
+    platform.feedback.showLoading('加载中')
+    void getDescribeList(id)
+  }
+  const prev = () => goNeighbour(prevye.value, '这是第一篇')
+  const next = () => goNeighbour(nextye.value, '这是最后一篇')
+
+  function previewPhoto(index: number): void {
+    const urls = photoList.value
+    if (!urls.length) return
+    platform.media.previewImage({ urls: [...urls], current: urls[index] ?? urls[0] })
+  }
+
+  return {
+    kind,
+    itemid,
+    describeList,
+    ready,
+    userInfo,
+    pic,
+    benren,
+    photoList,
+    favorite,
+    favoriteDele,
+    prevye,
+    nextye,
+    options,
+    sharedata,
+    sharePopup,
+    getDescribeList,
+    getData,
+    addItem,
+    collect,
+    contact,
+    buttonClick,
+    goComment,
+    prev,
+    next,
+    previewPhoto,
+    openShare: () => {
+      sharePopup.value = true
+    },
+    /** The frame hands in its root element, so that previous/next can scroll its page. */
+    setScrollTarget(fn: () => HTMLElement | null) {
+      scrollTarget = fn
+    },
+  }
+}
+
+export type ListingDetailHandle = ReturnType<typeof useListingDetail>
+
+/** "有值": a record field that is neither absent nor empty text. */
+export function hasValue(v: unknown): boolean {
+  return v !== null && v !== undefined && String(v).trim() !== ''
+}
