@@ -1,0 +1,122 @@
+// Sign-in, SMS codes, registration and password reset.
+//
+// An SMS code belongs to the session the service opens in its answer to the code request. Where
+// the reply's Set-Cookie can be read (the native shell, Node) its first cookie's value comes back
+// as `sessid` and the page sends it in the `PHPSESSID` header of the call that uses the code. A
+// browser hides Set-Cookie: `sessid` is then empty and the browser's own cookie jar carries the
+// session cookie to the service instead.
+//
+// Nothing here logs: bodies hold passwords and codes.
+import { http, apiPath, firstCookieValue, isBare, isErrorOk, isNonEmptyReply, replyText, setCookieOf, type Reply } from '@/http'
+
+const LOGIN = '/api/wxapp/login.php'
+const CODE_LOGIN = '/api/wxapp/codelogin.php'
+const REGISTER = '/api/wxapp/register.php'
+
+export interface CodeAnswer {
+  /** The SMS went out. */
+  ok: boolean
+  /** The service's refusal text ('' on success). */
+  message: string
+  /** Value of the reply's first cookie; '' when the reply shows none. */
+  sessid: string
+}
+
+export interface LoginAnswer {
+  ok: boolean
+  message: string
+  /** The member group of a password sign-in, as the service gave it. */
+  groupid?: number | string
+  /** The account an SMS sign-in belongs to. */
+  username: string
+}
+
+export interface Outcome {
+  ok: boolean
+  message: string
+}
+
+export interface Registration {
+  /** "5" personal member, "6" company member. */
+  regid: '5' | '6'
+  username: string
+  password: string
+  cpassword: string
+  /** Company form only; absent keys are not sent. */
+  company?: string
+  mobile: string
+  code: string
+}
+
+export interface PasswordReset {
+  mobile: string
+  code: string
+  password: string
+  cpassword: string
+}
+
+function codeAnswer(r: Reply): CodeAnswer {
+  const ok = isBare(r.data, 'ok')
+  return {
+    ok,
+    // A refused code request answers a record with `error` (sign-in) or bare text (registration).
+    message: ok ? '' : replyText(r.data, 'error') || replyText(r.data),
+    sessid: ok ? firstCookieValue(setCookieOf(r)) : '',
+  }
+}
+
+function loginAnswer(r: Reply): LoginAnswer {
+  const d = (r.data && typeof r.data === 'object' ? r.data : {}) as { groupid?: number | string; username?: unknown }
+  const ok = isErrorOk(r.data)
+  return {
+    ok,
+    message: ok ? '' : replyText(r.data, 'error'),
+    groupid: d.groupid,
+    username: d.username == null ? '' : String(d.username),
+  }
+}
+
+/** Password sign-in. */
+export async function passwordLogin(username: string, password: string): Promise<LoginAnswer> {
+  const r = await http.post(LOGIN, { job: 'fastlogin', username, password })
+  return loginAnswer(r)
+}
+
+/** Asks for the SMS code of a sign-in. */
+export async function sendLoginCode(mobile: string): Promise<CodeAnswer> {
+  return codeAnswer(await http.post(apiPath(CODE_LOGIN, { job: 'sendscode' }), { mobile }))
+}
+
+/** SMS sign-in with the code sent to `mobile`. */
+export async function smsLogin(mobile: string, mobilecode: string, sessid: string): Promise<LoginAnswer> {
+  const r = await http.post(apiPath(CODE_LOGIN, { job: 'phonelogin' }), { mobile, mobilecode }, { PHPSESSID: sessid })
+  return loginAnswer(r)
+}
+
+/** Asks for the SMS code of a registration. */
+export async function sendRegisterCode(mobile: string): Promise<CodeAnswer> {
+  return codeAnswer(await http.post(apiPath(REGISTER, { action: 'sendsms' }), { mobile }))
+}
+
+/** Asks for the SMS code of a password reset. */
+export async function sendResetCode(mobile: string): Promise<CodeAnswer> {
+  return codeAnswer(await http.post(apiPath(REGISTER, { action: 'sendsms', request: 1 }), { mobile }))
+}
+
+/** Creates an account; the service answers nothing or "验证失败" when it refuses. */
+export async function register(form: Registration, sessid: string): Promise<Outcome> {
+  const body: Record<string, string> = { regid: form.regid, username: form.username, password: form.password, cpassword: form.cpassword }
+  if (form.company !== undefined) body.company = form.company
+  body.mobile = form.mobile
+  body.code = form.code
+  const r = await http.post(REGISTER, body, { PHPSESSID: sessid })
+  const ok = isNonEmptyReply(r.data)
+  return { ok, message: ok ? '' : replyText(r.data) }
+}
+
+/** Sets a new password for the mobile number the code was sent to. */
+export async function resetPassword(form: PasswordReset, sessid: string): Promise<Outcome> {
+  const r = await http.post(apiPath(REGISTER, { action: 'request' }), { mobile: form.mobile, code: form.code, password: form.password, cpassword: form.cpassword }, { PHPSESSID: sessid })
+  const ok = isBare(r.data, 'ok')
+  return { ok, message: ok ? '' : replyText(r.data) }
+}
