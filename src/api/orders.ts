@@ -1,0 +1,169 @@
+// Orders of the member's own account: the buyer's lists and every buyer operation, payment from
+// the balance or by phone, the detail with its logistics, and the evaluation.
+import { http, apiPath, asText, isBare, replyText, type Query } from '@/http'
+import type { Page } from '@/composables/usePagedList'
+
+const WXAJAX = '/api/wxapp/wxajax.php'
+const MY = '/api/wxapp/my.php'
+
+/** Listing kinds an order can buy. */
+export const FUEL = 117
+export const DAILY_WAGE = 119
+export const PARTS = 132
+
+export interface OrderLine {
+  thumb?: string
+  title?: string
+  par?: string
+  e?: string | number
+  s2?: string | number
+}
+
+export interface Order {
+  itemid: number | string
+  mid: number | string
+  title: string
+  amount: string | number
+  price?: string | number
+  number?: string | number
+  status: number | string
+  seller_star?: number | string
+  seller?: string
+  addtime?: string
+  jdata?: string
+  par?: string
+  data1?: OrderLine[]
+}
+
+export interface OrderInfo extends Partial<Order> {
+  adddate?: string
+  updatedate?: string
+  buyer_name?: string
+  buyer_mobile?: string
+  buyer_address?: string
+  chuanming?: string
+  trade_no?: string
+  note?: string
+  send_type?: string
+  send_no?: string
+  thumb?: string
+  abc?: string
+}
+
+export interface TrackEvent {
+  context: string
+  time: string
+}
+
+export interface OrderDetail {
+  data?: OrderInfo
+  mobile?: string
+  sp?: Record<string, any>
+  htm?: { data?: TrackEvent[] }
+}
+
+/** The buyer's list filters, one per status tab. */
+export type OrderFilter = 'all' | 'unpaid' | 'toComplete' | 'toEvaluate' | 'refunding' | 'refunded'
+
+const FILTERS: Record<OrderFilter, Query> = {
+  all: {},
+  unpaid: { nav: 1 },
+  toComplete: { nav: 2, nav1: 3 },
+  toEvaluate: { nav: 4 },
+  refunding: { nav: 5 },
+  refunded: { nav: 6 },
+}
+
+/** One page of the signed-in buyer's orders under a filter. */
+export async function listOrders(filter: OrderFilter, page: number): Promise<Page<Order>> {
+  const r = await http.get(apiPath(WXAJAX, { action: 'gllists_order', moduleid: 2, ...FILTERS[filter], page }))
+  const d = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+  return { rows: Array.isArray(d.data) ? (d.data as Order[]) : [], total: Number(d.items) || 0 }
+}
+
+function step(step: string, q: Query, side: 'gllists_order' | 'gllists_trade' = 'gllists_order'): string {
+  return apiPath(WXAJAX, { action: side, moduleid: 2, actionn: 'update', step, ...q })
+}
+
+/** The account balance, read through the payment step without a password; shown as it comes. */
+export async function readBalance(itemid: number): Promise<string> {
+  const r = await http.post(step('pay', { itemid }), {})
+  return asText(r.data)
+}
+
+export type BalancePayOutcome = 'paid' | 'wrongPassword' | 'shortBalance'
+
+/** Pays an order from the balance; the service names the two refusals, anything else is paid. */
+export async function payFromBalance(itemid: number, password: string): Promise<BalancePayOutcome> {
+  const r = await http.post(step('pay', { itemid }), { password })
+  if (isBare(r.data, '密码错误')) return 'wrongPassword'
+  if (isBare(r.data, '账户余额不足')) return 'shortBalance'
+  return 'paid'
+}
+
+/** The order text for the phone's payment, or null (with the service's text) when none came. */
+export interface Prepared {
+  orderInfo: unknown
+  refusal: string
+}
+
+function prepared(data: unknown): Prepared {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : null
+  const info = d?.data
+  const empty = info === undefined || info === null || info === ''
+  return { orderInfo: empty ? null : info, refusal: empty ? replyText(data) : '' }
+}
+
+/** Prepares the phone payment of a fuel or daily-wage order. */
+export async function preparePhonePay(fee: string, itemid: number): Promise<Prepared> {
+  const r = await http.post(apiPath(MY, { moduleid: 2, action: 'pay3' }), { fee, itemid: String(itemid) })
+  return prepared(r.data)
+}
+
+/** Prepares the phone payment of a parts order. */
+export async function preparePartsPhonePay(itemid: number): Promise<Prepared> {
+  const r = await http.post(apiPath(MY, { moduleid: 2, action: 'pay5' }), { itemid: String(itemid) })
+  return prepared(r.data)
+}
+
+/** Tells the service a phone payment finished; it records the payment once the provider confirms. */
+export async function reportPhonePay(itemid: number): Promise<void> {
+  await http.get(step('pay', { itemid, wxzf: 1 }))
+}
+
+export async function closeOrder(itemid: number): Promise<boolean> {
+  const r = await http.get(step('close', { itemid }))
+  return isBare(r.data, 'ok')
+}
+
+export async function receiveGoods(itemid: number): Promise<boolean> {
+  const r = await http.get(step('receive_goods', { itemid }))
+  return isBare(r.data, '1')
+}
+
+export async function requestRefund(itemid: number, content: string): Promise<{ ok: boolean; reply: string }> {
+  const r = await http.post(step('refund', { itemid }), { content })
+  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+}
+
+/** Sends the evaluation with up to three pictures (data URLs); empty slots go as "". */
+export async function commentOrder(mid: number, itemid: number, content: string, pictures: string[]): Promise<boolean> {
+  const [thumb = '', thumb1 = '', thumb2 = ''] = pictures
+  const r = await http.post(step('comment', { mid, itemid }), { content, thumb, thumb1, thumb2 })
+  return isBare(r.data, 'ok')
+}
+
+function asDetail(data: unknown): OrderDetail {
+  return (data && typeof data === 'object' ? data : {}) as OrderDetail
+}
+
+/** One order's detail, from the buyer's or the seller's side. */
+export async function getOrderDetail(mid: number, itemid: number, side: 'buyer' | 'seller' = 'buyer'): Promise<OrderDetail> {
+  const r = await http.get(step('detail', { mid, itemid }, side === 'seller' ? 'gllists_trade' : 'gllists_order'))
+  return asDetail(r.data)
+}
+
+/** The courier's state of a parts order; always read through the buyer's action. */
+export function getLogistics(itemid: number): Promise<OrderDetail> {
+  return getOrderDetail(PARTS, itemid, 'buyer')
+}
