@@ -66,7 +66,7 @@ describe('ship-record board list', () => {
   })
 
   it.each([
-    ['jiashiweizhi', '前驾驶', (r: any, l: any) => l.jiashiweizhi === '前驾驶'],
+    ['jiashiweizhi', '前驾驶', (_r: any, l: any) => l.jiashiweizhi === '前驾驶'],
     ['chuanbofc', '无封舱', (r: any) => r.chuanbofc === '无封舱'],
     ['qujian', '3000吨以上', (r: any) => Number(r.dunwei) >= 3000],
   ])('filters by %s', async (key, label, ok) => {

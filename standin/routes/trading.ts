@@ -293,7 +293,8 @@ function recordList(ctx: Ctx) {
 /** The detail answers the ship type's name in `catid`, as the service shows it. */
 function withTypeName(ctx: Ctx, kind: string) {
   const env = detailEnvelope(ctx, kind, ctx.query.itemid ?? '')
-  if (env.data && (env.data as Listing).catname) env.data = { ...env.data, catid: (env.data as Listing).catname }
+  const data = env.data as Record<string, unknown> | null
+  if (data && data.catname) return { ...env, data: { ...data, catid: data.catname } }
   return env
 }
 

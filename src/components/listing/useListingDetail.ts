@@ -33,7 +33,7 @@ export const ICON_HOME = '/static/font/shouye-ico1.png'
 export const ICON_FAVOURED = '/static/font/collect.png'
 export const ICON_NOT_FAVOURED = '/static/font/collect-1.png'
 /** The action bar's customer-service icon, also on the 立即联系 item. */
-export const ICON_CONTACT = '/static/font/kefu.png'
+export const ICON_CONTACT = '/static/font/kefu-ico1.png'
 export const SHARE_PAGE = '/mobile/AppShare/index.html'
 export const SHARE_PICTURE = '/file/upload/share/share.jpg'
 export const SHARE_SUMMARY = '船舶大数据智能时代'
