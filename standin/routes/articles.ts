@@ -207,7 +207,9 @@ export const articles: Area = {
     // The training detail names no listing: the service answers its latest course.
     r.on('wxajax.php', { action: 'glshow', moduleid: '113' }, (ctx) => {
       const first = published(ctx.db, 113)[0]
-      return detailEnvelope(ctx, '113', ctx.query.itemid || String(first?.itemid ?? ''))
+      const env = detailEnvelope(ctx, '113', ctx.query.itemid || String(first?.itemid ?? ''))
+      // A course's head_name is the position it trains for, not its category.
+      return env.data ? { ...env, head_name: String(env.data.head_name ?? '') } : env
     })
     r.on('wxajax.php', { action: 'gllists_heimingdan', moduleid: '114' }, (ctx) => {
       const p = pageOf(published(ctx.db, 114), ctx.query.page)
