@@ -2,6 +2,7 @@
 // that every kind's row rules can be read (and tested) apart from its page.
 import { canContact } from '@/store'
 import { flagOn, sameValue } from '@/http'
+import { maskMobile } from '@/components/uniChatInfo.vue'
 
 export interface FieldRow {
   label: string
@@ -23,14 +24,8 @@ export function rowIf(label: string, v: unknown, suffix = ''): FieldRow[] {
   return t ? [{ label, value: t + suffix }] : []
 }
 
-/**
- * A phone number with its middle hidden: the first three characters, "****", then everything
- * from the eighth character on (an 11-digit number keeps its first three and last four).
- */
-export function maskMobile(v: unknown): string {
-  const t = v === null || v === undefined ? '' : String(v)
-  return t.slice(0, 3) + '****' + t.slice(7)
-}
+// The contact card's own masking, so both phone numbers of a detail are hidden alike.
+export { maskMobile }
 
 /** The viewer may see the publisher's full details: member group 8, 7 or 1, or the publisher. */
 export function seesInFull(vipId: unknown, benren: unknown): boolean {

@@ -24,7 +24,10 @@ import { positiveId, replyText } from '@/http'
 import { platform } from '@/platform'
 import { buildUrl, navigateTo, onLoad, switchTab, usePage } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { config, serviceUrl } from '@/config'
+import { makeShareData, type ShareData } from '@/components/shareBtn.vue'
+// Kept here too for the pages that already import them from the frame.
+export { SHARE_PAGE, SHARE_PICTURE, SHARE_SUMMARY } from '@/components/shareBtn.vue'
+export type { ShareData }
 import type { ListingDetail, PosterContact } from '@/types/records'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -34,9 +37,6 @@ export const ICON_FAVOURED = '/static/font/collect.png'
 export const ICON_NOT_FAVOURED = '/static/font/collect-1.png'
 /** The action bar's customer-service icon, also on the 立即联系 item. */
 export const ICON_CONTACT = '/static/font/kefu-ico1.png'
-export const SHARE_PAGE = '/mobile/AppShare/index.html'
-export const SHARE_PICTURE = '/file/upload/share/share.jpg'
-export const SHARE_SUMMARY = '船舶大数据智能时代'
 const NONE = '暂无'
 
 export interface NavItem {
@@ -44,14 +44,6 @@ export interface NavItem {
   text: string
   methods: string
   info?: string | number
-}
-
-export interface ShareData {
-  strShareUrl: string
-  strShareTitle: string
-  strShareSummary: string
-  strShareImageUrl: string
-  path: string
 }
 
 export interface Neighbour {
@@ -169,13 +161,12 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
   function shareApp(): void {
     const rec = describeList.value
     if (!rec) return
-    sharedata.value = {
-      strShareUrl: (config.shareHost || config.serviceOrigin) + SHARE_PAGE,
-      strShareTitle: rec.title == null ? '' : String(rec.title),
-      strShareSummary: SHARE_SUMMARY,
-      strShareImageUrl: photoList.value[0] ?? serviceUrl(SHARE_PICTURE),
-      path: buildUrl(opts.route.replace(/^\//, ''), { itemid: openedWith }),
-    }
+    // Built once: previous/next keep sharing the listing the page was opened with.
+    sharedata.value = makeShareData(
+      rec.title == null ? '' : String(rec.title),
+      buildUrl(opts.route.replace(/^\//, ''), { itemid: openedWith }),
+      photoList.value[0],
+    )
   }
 
   async function init(query: Record<string, string>): Promise<void> {
