@@ -16,12 +16,11 @@ export function photosOf(rec: Record<string, unknown> | null | undefined): strin
   return [rec.bthumb, rec.bthumb1, rec.bthumb2].filter((p) => p !== undefined && p !== null).map((p) => String(p))
 }
 
-/** Scrolls the page that holds `el` back to its top. */
+/** Scrolls the page that holds `el` (its own scroll area in the page stack) back to its top. */
 export function scrollPageTop(el: Element | null | undefined): void {
   const host = el?.closest('.page-host') as HTMLElement | null | undefined
-  const target: { scrollTo?: (o: ScrollToOptions) => void } = host ?? window
   try {
-    target.scrollTo?.({ top: 0, behavior: 'smooth' })
+    host?.scrollTo({ top: 0, behavior: 'smooth' })
   } catch {
     /* a page that cannot scroll stays where it is */
   }
