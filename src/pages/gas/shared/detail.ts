@@ -1,10 +1,10 @@
 // What the fuel-station and daily-wage details share: the favourite state, the previous/next
-// links, the share data, the masked buyer names and the action-bar items.
+// links, the share card, the masked buyer names and the action-bar items.
 import { computed, ref } from 'vue'
 import { addFavorite, deleteFavorite } from '@/api/common'
 import { defaultNavItems } from '@/components/UniGoodsNav.vue'
 import type { Neighbour } from '@/api/fuel'
-import { config, serviceUrl } from '@/config'
+import { makeShareData, type ShareData } from '@/components/shareBtn.vue'
 import { asText, buildUrl, positiveId, replyText } from '@/http'
 import { platform } from '@/platform'
 import type { Id } from '@/types/records'
@@ -15,7 +15,6 @@ export const ICON_FAVORITE = '/static/font/collect.png'
 export const ICON_NOT_FAVORITE = '/static/font/collect-1.png'
 /** The bar's own customer-service icon, on the 立即联系 item. */
 export const ICON_CONTACT = defaultNavItems()[1].icon
-export const SHARE_SUMMARY = '船舶大数据智能时代'
 const NONE = '暂无'
 
 const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', duration: 2000 })
@@ -92,29 +91,16 @@ export function useNeighbours() {
   return { prevye, nextye, setFrom, go }
 }
 
-export interface ShareData {
-  strShareUrl: string
-  strShareTitle: string
-  strShareSummary: string
-  strShareImageUrl: string
-  path: string
-}
+export type { ShareData }
 
-/** The share page lives on the service's web host. */
-function shareHostUrl(path: string): string {
-  return (config.shareHost || config.serviceOrigin) + path
-}
-
-export const SHARE_PICTURE = () => shareHostUrl('/file/upload/share/share.jpg')
-
-export function buildShareData(route: string, itemid: Id, title: string, image: string): ShareData {
-  return {
-    strShareUrl: shareHostUrl('/mobile/AppShare/index.html'),
-    strShareTitle: title,
-    strShareSummary: SHARE_SUMMARY,
-    strShareImageUrl: image ? serviceUrl(image) : '',
-    path: buildUrl(route.replace(/^\//, ''), { itemid }),
-  }
+/**
+ * The share card of a detail: the page with the id it was opened with. `fallback` false leaves
+ * the picture empty when the listing has none (the fuel stations share no stand-in picture).
+ */
+export function buildShareData(route: string, itemid: Id, title: string, image: string, fallback = true): ShareData {
+  const data = makeShareData(title, buildUrl(route.replace(/^\//, ''), { itemid }), image || null)
+  if (!image && !fallback) data.strShareImageUrl = ''
+  return data
 }
 
 /** A buyer's name as others may see it: first character, "***", last character. */
@@ -127,9 +113,8 @@ export function maskName(name: unknown): string {
 /** Scrolls the page holding `el` back to its top, smoothly (about 300 ms). */
 export function scrollPageTop(el: Element | null | undefined): void {
   const host = el?.closest?.('.page-host') as HTMLElement | null | undefined
-  const target: { scrollTo?: (o: ScrollToOptions) => void } | null = host ?? (typeof window !== 'undefined' ? window : null)
   try {
-    target?.scrollTo?.({ top: 0, behavior: 'smooth' })
+    host?.scrollTo?.({ top: 0, behavior: 'smooth' })
   } catch {
     /* scrolling is a nicety */
   }
