@@ -57,5 +57,5 @@ export function areaNameFor(areas: MapArea[], id: number): string | undefined {
 
 /** Heights of the popup's parts from the window height: map 55 %, list the rest less the bar. */
 export function popupHeights(windowHeight: number): { mapHeight: number; boxHeight: number } {
-  return { mapHeight: windowHeight * 0.55, boxHeight: windowHeight * 0.45 - 36 }
+  return { mapHeight: Math.round(windowHeight * 0.55), boxHeight: Math.round(windowHeight * 0.45 - 36) }
 }
