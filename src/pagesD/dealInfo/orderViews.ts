@@ -9,6 +9,9 @@ export const LOGISTICS_ROUTE = '/pagesD/dealInfo/lineItem/logisticsInfo'
 export const DISCUSS_ROUTE = '/pagesD/dealInfo/discuss/discuss'
 export const PAY_ROUTE = '/pages/pay/pay'
 
+/** The buyer's status tabs. */
+export type TabKind = 'allorder' | 'payment' | 'takeGoods' | 'refund' | 'refunded' | 'estimate'
+
 export type OrderAction = 'pay' | 'close' | 'complete' | 'confirmDeal' | 'refund' | 'comment' | 'detail'
 
 export const ACTION_TEXT: Record<OrderAction, string> = {
