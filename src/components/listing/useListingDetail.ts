@@ -247,14 +247,12 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     )
   }
 
-  /** Scrolls the page's own scroll area (or the window) back to the top. */
+  /** Scrolls the page's own scroll area (each open page has one) back to the top. */
   let scrollTarget: () => HTMLElement | null = () => null
   function scrollTop(): void {
-    const el = scrollTarget()
-    const host = el?.closest('.page-host') as HTMLElement | null
-    const target: { scrollTo?: (o: ScrollToOptions) => void } = host ?? (typeof window !== 'undefined' ? window : {})
+    const host = scrollTarget()?.closest('.page-host') as HTMLElement | null
     try {
-      target.scrollTo?.({ top: 0, behavior: 'smooth' })
+      host?.scrollTo?.({ top: 0, behavior: 'smooth' })
     } catch {
       /* scrolling is a nicety */
     }
