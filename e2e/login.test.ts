@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+beforeEach(async () => {
+  await resetStandin()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openSignIn(page: Page) {
+  await page.goto(baseUrl() + '/#/pages/login/login')
+  await expect.poll(() => page.title()).toBe('用户登录')
+}
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
+
+async function signedInRecord(page: Page) {
+  return page.evaluate(() => localStorage.getItem('setUserData'))
+}
+
+async function landsOnHome(page: Page) {
+  await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pages/index/index')
+  await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
+  expect(await page.locator('.app-bar__back').count()).toBe(0)
+}
+
+describe('sign-in', () => {
+  it('signs in by SMS code and lands on the home tab', async () => {
+    const { page, context } = await phone(browser)
+    await openSignIn(page)
+    const top = topPage(page)
+    await top.getByText('手机快捷登录').tap()
+    const sms = top.locator('[data-mode="sms"]')
+    await sms.locator('input[placeholder="手机号"]').fill('13800000001')
+    await sms.locator('.login-input__code').tap()
+    await expect.poll(() => toastText(page)).toBe('验证码已发送')
+    await expect.poll(() => sms.locator('.login-input__code').innerText()).toMatch(/^\d+s后重新获取$/)
+    await sms.locator('input[placeholder="验证码"]').fill('8888')
+    await top.locator('.login-button').tap()
+    await expect.poll(() => toastText(page)).toContain('登录成功')
+    await landsOnHome(page)
+    expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: 'demo' })
+    // A browser cannot read Set-Cookie: the header goes out empty and the cookie jar names the session.
+    const log = (await (await fetch(baseUrl() + '/__standin/log')).json()) as Array<{ query: Record<string, string>; headers: Record<string, string> }>
+    const signIn = log.find((e) => e.query.job === 'phonelogin')!
+    expect(signIn.headers.phpsessid).toBe('')
+    expect(signIn.headers.cookie).toMatch(/PHPSESSID=[a-z0-9]+/)
+    await context.close()
+  })
+
+  it('shows the service refusal of a wrong password and empties the password field', async () => {
+    const { page, context } = await phone(browser)
+    await openSignIn(page)
+    const pw = topPage(page).locator('[data-mode="password"]')
+    await pw.locator('input[placeholder="手机号"]').fill('demo')
+    await pw.locator('input[placeholder="密码"]').fill('wrong99')
+    await topPage(page).locator('.login-button').tap()
+    await expect.poll(() => toastText(page)).toBe('密码错误')
+    expect(await pw.locator('input[placeholder="密码"]').inputValue()).toBe('')
+    expect(await pw.locator('input[placeholder="手机号"]').inputValue()).toBe('demo')
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+    expect(await signedInRecord(page)).toBeNull()
+    await context.close()
+  })
+
+  it('registers a new account, returns to sign-in and signs in with it by password', async () => {
+    const { page, context } = await phone(browser)
+    await openSignIn(page)
+    await topPage(page).getByText('注册账号').tap()
+    await expect.poll(() => page.title()).toBe('注册账号')
+    const reg = topPage(page)
+    await reg.locator('input[placeholder="手机号"]').fill('13900000022')
+    await reg.locator('.login-input__code').tap()
+    await expect.poll(() => toastText(page)).toBe('验证码已发送')
+    await reg.locator('input[placeholder="验证码"]').fill('8888')
+    await reg.locator('input[placeholder="登录密码"]').fill('secret22')
+    await reg.locator('input[placeholder="确认密码"]').fill('secret22')
+    await reg.locator('.login-button').tap()
+    await expect.poll(() => toastText(page)).toContain('注册成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+    expect(await signedInRecord(page)).toBeNull()
+
+    const pw = topPage(page).locator('[data-mode="password"]')
+    await pw.locator('input[placeholder="手机号"]').fill('13900000022')
+    await pw.locator('input[placeholder="密码"]').fill('secret22')
+    await topPage(page).locator('.login-button').tap()
+    await expect.poll(() => toastText(page)).toContain('登录成功')
+    await landsOnHome(page)
+    expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: '13900000022' })
+    await context.close()
+  })
+})
