@@ -209,7 +209,7 @@ export const articles: Area = {
       const first = published(ctx.db, 113)[0]
       const env = detailEnvelope(ctx, '113', ctx.query.itemid || String(first?.itemid ?? ''))
       // A course's head_name is the position it trains for, not its category.
-      return env.data ? { ...env, head_name: String(env.data.head_name ?? '') } : env
+      return env.data ? { ...env, head_name: String((env.data as Listing).head_name ?? '') } : env
     })
     r.on('wxajax.php', { action: 'gllists_heimingdan', moduleid: '114' }, (ctx) => {
       const p = pageOf(published(ctx.db, 114), ctx.query.page)
