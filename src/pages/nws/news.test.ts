@@ -69,6 +69,26 @@ describe('news board', () => {
     expect(t.platform.state.loading).toBeNull()
   })
 
+  it('a category whose first page fails asks page 1 of it again, not the next page of the former list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    const p = await t.mountPage(News)
+    await p.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    t.standin.switches.status = { 'catid=1': 500 }
+    await p.wrapper.findAll('.news__cat')[0].trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.l-load-more').attributes('data-status')).toBe('3')
+    expect(t.platform.state.loading).toBeNull()
+    t.standin.switches.status = {}
+    await p.fire('reachBottom')
+    await flushPromises()
+    expect(listCalls(t).at(-1)).toEqual({ action: 'gllists_news', moduleid: '21', catid: '1', page: '1' })
+    const cat1 = (t.standin.db.listings['21'] as Rec[]).filter((l) => l.catid === 1)
+    expect(titles(p)).toEqual(cat1.map((l) => l.title))
+  })
+
   it('an empty board says there is no more', async () => {
     const t = createTestApp()
     t.standin.db.listings['21'] = []

@@ -73,6 +73,24 @@ describe('commerce board', () => {
     expect(titles(p)).toEqual(supply.slice(0, 10).map((l) => l.title))
   })
 
+  it('a tab whose first page fails asks page 1 of the tab again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    const p = await t.mountPage(Trade)
+    await p.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    t.standin.switches.status = { 'typeid=0': 500 }
+    await tab(p, '采购').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.l-load-more').attributes('data-status')).toBe('3')
+    t.standin.switches.status = {}
+    await p.fire('reachBottom')
+    await flushPromises()
+    expect(listCalls(t).at(-1)!.query).toMatchObject({ typeid: '0', page: '1' })
+    expect(titles(p)).toEqual(published(t).filter((l) => l.typeid === 0).slice(0, 10).map((l) => l.title))
+  })
+
   it('发布信息 switches to the publish tab', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Trade)
