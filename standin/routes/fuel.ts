@@ -132,7 +132,7 @@ const KNOWN_SHIPS: Record<string, string[]> = {
   vip7: ['渝川江货777'],
 }
 
-function shipsOf(db: Db, username: string): Array<{ title: string }> {
+export function shipsOf(db: Db, username: string): Array<{ title: string }> {
   const own = listingsOf(db, 108).filter((l) => l.username === username && l.status === 3)
   if (own.length) return own.map((l) => ({ title: String(l.title) }))
   return (KNOWN_SHIPS[username] ?? []).map((title) => ({ title }))
