@@ -110,6 +110,27 @@ describe('paged lists', () => {
     expect(svc.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
   })
 
+  it('a replaced list whose first page failed asks page 1 again, not the old list\'s next page', async () => {
+    vi.useFakeTimers()
+    let fail = false
+    const fetch = vi.fn(async (p: number) => {
+      if (fail) throw new Error('down')
+      return { rows: [p * 10, p * 10 + 1], total: 10 }
+    })
+    const list = usePagedList({ fetch, delay: 0 })
+    await list.reload()
+    list.reachBottom()
+    await vi.runAllTimersAsync()
+    expect(list.page.value).toBe(2)
+    fail = true
+    await list.reload()
+    fail = false
+    list.reachBottom()
+    await vi.runAllTimersAsync()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 1])
+    expect(list.rows.value).toEqual([10, 11])
+  })
+
   it('stops when a page brings no rows although the total says more', async () => {
     const f = footer()
     const list = usePagedList({ fetch: async (p) => ({ rows: p === 1 ? [1] : [], total: 9 }), loadMore: f.loadMore, delay: 0 })

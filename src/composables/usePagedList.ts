@@ -36,6 +36,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const failed = ref(false)
   /** The last page that has been shown. */
   const page = ref(0)
+  /** The page whose request failed, asked again by `retry`. */
+  let failedPage = 1
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -55,6 +57,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       else footer()?.$loadOver()
     } catch {
       if (gen !== generation) return
+      failedPage = p
       failed.value = true
       footer()?.$loadError()
     } finally {
@@ -93,10 +96,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     timer = setTimeout(() => void load(next, gen), opts.delay ?? 500)
   }
 
-  /** Asks the failed page again. */
+  /** Asks the failed page again (page 1 when a replaced list failed at its start). */
   function retry(): Promise<void> {
     footer()?.$loading()
-    return load(page.value + 1, generation)
+    return load(failed.value ? failedPage : page.value + 1, generation)
   }
 
   return { rows, total, page, loading, failed, reload, reachBottom, retry }
