@@ -69,7 +69,7 @@ describe('sign-in', () => {
     await context.close()
   })
 
-  it('registers a new account, returns to sign-in and signs in with it by password', async () => {
+  it('registers a new account, signs in with it by password, sees its name on "我的" and signs out', async () => {
     const { page, context } = await phone(browser)
     await openSignIn(page)
     await topPage(page).getByText('注册账号').tap()
@@ -93,6 +93,16 @@ describe('sign-in', () => {
     await expect.poll(() => toastText(page)).toContain('登录成功')
     await landsOnHome(page)
     expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: '13900000022' })
+
+    // The new member's name on "我的", then sign out there.
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    const my = topPage(page)
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toContain('13900000022')
+    await my.locator('.my__button', { hasText: '退出登录' }).tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('(未登录)')
+    expect(await my.locator('.my__button').innerText()).toBe('登录')
+    expect(await signedInRecord(page)).toBeNull()
     await context.close()
   })
 })
