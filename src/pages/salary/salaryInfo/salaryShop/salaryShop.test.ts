@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flushPromises, type MountedPage } from '@/test/harness'
+import { parseUrl } from '@/http'
+import SalaryShop from './salaryShop.vue'
+
+type T = ReturnType<typeof createTestApp>
+const person = (t: T) => (t.standin.db.listings['119'] as Array<Record<string, any>>)[0]
+const query = (t: T, over: Record<string, string> = {}) => ({ price: '200', itemid: String(person(t).itemid), title: person(t).title, didian: '武汉港', bthumb: person(t).bthumb, ...over })
+const orders = (t: T) => t.standin.log.filter((l) => l.method === 'POST' && l.query.action === 'buy_rixincz')
+const field = (p: MountedPage, cls: string) => (p.wrapper.find(cls).element as HTMLInputElement).value
+const submit = (p: MountedPage) => p.wrapper.find('.salary-shop__submit').trigger('click')
+
+describe('daily-wage order page', () => {
+  it('shows the deposit and fills the contact from the service', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(SalaryShop, query(t))
+    expect(t.standin.log[0]).toMatchObject({ method: 'GET', query: { action: 'buy_rixincz', moduleid: '119' } })
+    expect(p.wrapper.find('.salary-shop__info').text()).toBe(`${person(t).title}上船地点:武汉港`)
+    expect(p.wrapper.findAll('.salary-shop__sum').map((r) => r.text())).toEqual(['总价200\u00a0¥', '实付200\u00a0¥'])
+    expect(field(p, '.salary-shop__address')).toBe('湖北省武汉市江岸区')
+    expect(field(p, '.salary-shop__mobile')).toBe('13800000001')
+    expect(field(p, '.salary-shop__truename')).toBe('张三')
+  })
+
+  it('sends the order with its keys in order and hands the deposit over exactly as given', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const q = query(t, { price: '200', title: '船长&amount=1' })
+    const p = await t.mountPage(SalaryShop, q)
+    await p.wrapper.find('.salary-shop__note').setValue('下周一上船')
+    await submit(p)
+    await flushPromises()
+    const sent = orders(t)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].query).toEqual({ action: 'buy_rixincz', moduleid: '2', mid: '119', itemid: q.itemid })
+    expect(Object.keys(sent[0].body)).toEqual(['number', 'express', 'cod', 'note', 'truename', 'mobile', 'buyer_address'])
+    expect(sent[0].body).toEqual({ number: '1', express: '0', cod: '0', note: '下周一上船', truename: '张三', mobile: '13800000001', buyer_address: '湖北省武汉市江岸区' })
+    const order = t.standin.db.orders.at(-1)
+    expect(order).toMatchObject({ buyer: 'demo', mid: 119, number: 1, status: 1 })
+    const { route, query: handed } = parseUrl(t.nav.state.moves[0].url)
+    expect(route).toBe('/pages/pay/pay')
+    expect(handed).toEqual({ amount: '200', itemid: String(order.itemid_order), title: q.title, flag: 'false' })
+  })
+
+  it.each([
+    ['the address', '.salary-shop__address', '个人地址不能为空'],
+    ['the phone', '.salary-shop__mobile', '手机号不能为空'],
+    ['the legal name', '.salary-shop__truename', '请填写真实姓名'],
+  ])('without %s: refused at the bottom before any request', async (_n, cls, toast) => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(SalaryShop, query(t))
+    await p.wrapper.find(cls).setValue('')
+    await submit(p)
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', position: 'bottom' })
+    expect(orders(t)).toHaveLength(0)
+  })
+
+  it('a user without a stored address is refused until he types one', async () => {
+    const t = createTestApp()
+    t.signIn('guest3')
+    const p = await t.mountPage(SalaryShop, query(t))
+    expect(field(p, '.salary-shop__address')).toBe('')
+    await submit(p)
+    await submit(p)
+    expect(t.platform.state.toasts.map((x) => x.title)).toEqual(['个人地址不能为空', '个人地址不能为空'])
+    await p.wrapper.find('.salary-shop__address').setValue('安徽省芜湖市')
+    await submit(p)
+    await flushPromises()
+    expect(orders(t)[0].body.buyer_address).toBe('安徽省芜湖市')
+  })
+
+  it('a failed preparation leaves the fields empty: "个人地址不能为空"', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    t.standin.switches.status = { 'action=buy_rixincz': 500 }
+    const p = await t.mountPage(SalaryShop, query(t))
+    expect(t.platform.state.toasts).toHaveLength(0)
+    await submit(p)
+    expect(t.platform.lastToast()).toBe('个人地址不能为空')
+  })
+
+  it.each([
+    ['an unknown listing ("0")', (t: T) => query(t, { itemid: '99999' })],
+    ['an id that is not a number', (t: T) => query(t, { itemid: '1191&mid=117' })],
+  ])('%s: "提交失败,请稍后再试", every field kept, no move', async (_n, q) => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(SalaryShop, q(t))
+    await p.wrapper.find('.salary-shop__note').setValue('备注')
+    await submit(p)
+    await flushPromises()
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '提交失败,请稍后再试', position: 'bottom' })
+    expect(t.nav.state.moves).toHaveLength(0)
+    expect((p.wrapper.find('.salary-shop__note').element as HTMLTextAreaElement).value).toBe('备注')
+    expect(field(p, '.salary-shop__address')).toBe('湖北省武汉市江岸区')
+  })
+
+  it('the submit is inert while its order runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const t = createTestApp()
+      t.signIn('demo')
+      const p = await t.mountPage(SalaryShop, query(t))
+      t.standin.switches.delay = { 'mid=119': 300 }
+      await submit(p)
+      await submit(p)
+      await submit(p)
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(orders(t)).toHaveLength(1)
+      expect(t.nav.state.moves).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
