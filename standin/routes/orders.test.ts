@@ -181,6 +181,8 @@ describe('the buyer\'s steps', () => {
     expect(d.data.note).toBe('请尽快')
     expect(d.mobile).toBe(s.account('firm')!.mobile)
     expect((await call('vip8', 'GET', buyerStep('detail', o.itemid_order))).data).toBeNull()
+    // The seller may read it too (the logistics page asks through the buyer's action).
+    expect((await call('firm', 'GET', buyerStep('detail', o.itemid_order))).mobile).toBe(s.account('demo')!.mobile)
   })
 })
 

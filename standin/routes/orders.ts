@@ -167,7 +167,7 @@ function detail(ctx: Ctx, o: StoredOrder, side: 'buyer' | 'seller') {
       note: o.note ?? '',
       send_type: o.send_type ?? '',
       send_no: o.send_no ?? '',
-      abc: o.send_no ? '<span style="color:#f9221d">' + (o.status >= 4 ? '已签收' : '运输中') + '</span>' : '',
+      abc: extra(o, 'abc') || (o.send_no ? '<span style="color:#f9221d">' + (o.status >= 4 ? '已签收' : '运输中') + '</span>' : ''),
     },
     mobile: (side === 'buyer' ? seller?.mobile : buyer?.mobile) ?? '',
     sp,
@@ -283,9 +283,11 @@ function buyerComment(ctx: Ctx) {
   return 'ok'
 }
 
+/** Read-only: the logistics page asks through the buyer's action from the seller's side too. */
 function buyerDetail(ctx: Ctx) {
-  const o = find(ctx, 'buyer')
-  return o ? detail(ctx, o, 'buyer') : { data: null, mobile: '', sp: {}, htm: { data: [] } }
+  const asBuyer = find(ctx, 'buyer')
+  const o = asBuyer ?? find(ctx, 'seller')
+  return o ? detail(ctx, o, asBuyer ? 'buyer' : 'seller') : { data: null, mobile: '', sp: {}, htm: { data: [] } }
 }
 
 // The seller's steps.
