@@ -137,7 +137,9 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     userInfo.value = d.glcontact ?? {}
     pic.value = typeof d.pic === 'string' ? d.pic : ''
     benren.value = rec.benren
-    if (rec.itemid != null) itemid.value = String(rec.itemid)
+    // The id goes into the favourite call and the comments route: a number only.
+    const recId = listingId(rec.itemid)
+    if (recId !== null) itemid.value = recId
     const favId = positiveId(d.favorite)
     favoriteDele.value = favId
     favorite.value = favId === null ? 1 : 0
