@@ -63,6 +63,13 @@ describe('order lists', () => {
     expect(r.data.every((o: { buyer: string }) => o.buyer !== 'demo')).toBe(true)
   })
 
+  it('keeps the chosen slot\'s time of a fuel order sent by index', async () => {
+    const station = (s.db.listings['117'] as Array<{ itemid: number; v1: string }>)[0]
+    const id = createOrder(s.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: station.itemid, title: 'x', price: 1, number: 1, amount: 1, extra: { s1: '1' } })
+    const r = await call('demo', 'GET', 'wxajax.php?action=gllists_order&moduleid=2&nav=1&page=1')
+    expect(r.data.find((o: { itemid: number }) => o.itemid === id).par.slice(5)).toBe(station.v1.split('|')[1])
+  })
+
   it('keeps an offline-payment order out of the unpaid tab', async () => {
     const id = createOrder(s.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: 1, title: 'x', price: 1, number: 1, amount: 1, extra: { cod: '1' } })
     expect(ordersOf(s.db).find((o) => o.itemid_order === id)?.status).toBe(7)

@@ -67,7 +67,14 @@ export function createOrder(db: Db, o: NewOrder): number {
   const id = ++db.nextId
   const offline = String(o.extra?.cod ?? '0') === '1'
   const t = now()
-  ordersOf(db).push({ ...o, itemid_order: id, status: offline ? 7 : 1, addtime: t, updatetime: t, seller_star: 0, trade_no: '' })
+  const extra = { ...o.extra }
+  // The fuel order page sends the slot's index; the order keeps the slot's time.
+  if (o.mid === 117 && /^\d+$/.test(String(extra.s1 ?? '')) && !extra.par) {
+    const slots = String(findListing(db, 117, o.itemid)?.v1 ?? '').split('|')
+    const slot = slots[Number(extra.s1)]
+    if (slot) extra.par = '加油时间段' + slot
+  }
+  ordersOf(db).push({ ...o, extra, itemid_order: id, status: offline ? 7 : 1, addtime: t, updatetime: t, seller_star: 0, trade_no: '' })
   return id
 }
 
@@ -153,7 +160,9 @@ function detail(ctx: Ctx, o: StoredOrder, side: 'buyer' | 'seller') {
   const buyer = accountOf(ctx.db, o.buyer)
   const seller = accountOf(ctx.db, o.seller)
   const listing = findListing(ctx.db, o.mid, o.itemid) as Record<string, unknown> | undefined
-  const sp = { ...(o.extra?.sp as Record<string, unknown> | undefined), ...(listing ?? {}) }
+  const sp: Record<string, unknown> = { ...(o.extra?.sp as Record<string, unknown> | undefined), ...(listing ?? {}) }
+  // A captain's listing keeps its deposit as `dingjin`; the order's unit price is that deposit.
+  if (o.mid === 119 && sp.price === undefined) sp.price = sp.dingjin ?? money(o.price)
   return {
     data: {
       ...listRow(o),
