@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+beforeEach(async () => {
+  await resetStandin()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+// A 1×1 PNG, the smallest picture a member could pick.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
+
+async function standinLog(): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: Record<string, string>; cookie: string }>> {
+  return (await fetch(baseUrl() + '/__standin/log')).json()
+}
+
+async function signInAsDemo(page: Page) {
+  await page.goto(baseUrl() + '/#/pages/login/login')
+  await expect.poll(() => page.title()).toBe('用户登录')
+  const pw = topPage(page).locator('[data-mode="password"]')
+  await pw.locator('input[placeholder="手机号"]').fill('demo')
+  await pw.locator('input[placeholder="密码"]').fill('demo123')
+  await topPage(page).locator('.login-button').tap()
+  await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pages/index/index')
+}
+
+async function openMyTab(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await expect.poll(() => page.title()).toBe('个人中心')
+  return topPage(page)
+}
+
+describe('my tab', () => {
+  it('shows the signed-in member and signs him out on the service and on the phone', async () => {
+    const { page, context } = await phone(browser)
+    await signInAsDemo(page)
+    const my = await openMyTab(page)
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    expect(await my.locator('.my__figure').first().innerText()).toBe('20000.00元')
+    expect(await my.locator('[data-row="站内通知"] .my__badge').innerText()).toBe('2')
+
+    await my.locator('.my__button', { hasText: '退出登录' }).tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('确定要退出吗?')
+    await page.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('(未登录)')
+    await expect.poll(() => toastText(page)).toBe('已退出')
+    expect(await my.locator('.my__button').innerText()).toBe('登录')
+    expect(await my.locator('.my__figure').allInnerTexts()).toEqual(['0元', '0'])
+    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+
+    // The service was told while the identity still named the member.
+    const out = (await standinLog()).filter((e) => e.path === '/commonn.inc.php')
+    expect(out).toHaveLength(1)
+    expect(out[0].cookie).toContain('qtv_username=demo')
+
+    await my.locator('.my__button', { hasText: '登录' }).tap()
+    await expect.poll(() => page.title()).toBe('用户登录')
+    await context.close()
+  })
+
+  it('changes the avatar with a picked picture', async () => {
+    const { page, context } = await phone(browser)
+    await signInAsDemo(page)
+    const my = await openMyTab(page)
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    await my.locator('.my__picture').tap()
+    await expect.poll(() => page.title()).toBe('更改个人头像')
+
+    const portrait = topPage(page)
+    // Without a pick nothing is sent.
+    await portrait.locator('.portrait__button').tap()
+    await expect.poll(() => toastText(page)).toBe('请选择头像')
+
+    const chooser = page.waitForEvent('filechooser')
+    await portrait.locator('.portrait__picture').tap()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => portrait.locator('.portrait__picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    await portrait.locator('.portrait__button').tap()
+    await expect.poll(() => toastText(page)).toBe('修改成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
+    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/^data:image\/png;base64,/)
+
+    const saves = (await standinLog()).filter((e) => e.method === 'POST' && e.path === '/api/wxapp/my.php')
+    expect(saves).toHaveLength(1)
+    expect(saves[0].body.thumb).toBe('data:image/png;base64,' + PNG.toString('base64'))
+    await context.close()
+  })
+})
