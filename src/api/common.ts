@@ -2,10 +2,11 @@
 // conversation.
 import { http, apiPath, positiveId } from '@/http'
 import type { ListingDetail, Member } from '@/types/records'
+import { objectReply } from './init'
 
 export async function getMember(): Promise<Member> {
   const r = await http.get<Member>('/api/wxapp/my.php?moduleid=2')
-  return (r.data && typeof r.data === 'object' ? r.data : {}) as Member
+  return objectReply(r.data, 'member') as Member
 }
 
 export async function getListingDetail<T = Record<string, any>>(moduleid: number | string, itemid: number | string): Promise<ListingDetail<T>> {

@@ -11,43 +11,9 @@ export interface BannerAnswer {
   rencai?: unknown
 }
 
-export async function getAds(pid: number | string): Promise<BannerAnswer> {
-  const r = await http.get<BannerAnswer>(apiPath(INIT, { action: 'bdads', pid }))
-  const d = (r.data ?? {}) as BannerAnswer
-  return { ...d, ads: Array.isArray(d.ads) ? d.ads : [] }
-}
-
-export async function getAppVersion(): Promise<AppVersion> {
-  const r = await http.get<AppVersion>(apiPath(INIT, { action: 'app' }))
-  return (r.data ?? {}) as AppVersion
-}
-
-export async function getAnnouncements(): Promise<Announcement[]> {
-  const r = await http.get<Announcement[]>(apiPath(INIT, { action: 'announce' }))
-  return Array.isArray(r.data) ? r.data : []
-}
-
-export async function getAnnouncement(itemid: number | string): Promise<AnnouncementDetail> {
-  const r = await http.get<AnnouncementDetail>(apiPath(INIT, { action: 'announce_show', itemid }))
-  return (r.data ?? {}) as AnnouncementDetail
-}
-
-export async function getRecommendedParts(): Promise<RecommendedPart[]> {
-  const r = await http.get<{ shopplists?: RecommendedPart[] }>(apiPath(INIT, { action: 'selllist' }))
-  const list = (r.data as any)?.shopplists
-  return Array.isArray(list) ? list : []
-}
-
-/** A text page kept on the service (7 bind-order notice, 8 user agreement, 9 privacy policy). */
-export async function getSinglePage(itemid: number | string): Promise<{ content: string; title?: string }> {
-  const r = await http.get<{ content?: string; title?: string }>(apiPath(INIT, { action: 'danye', itemid }))
-  const d = (r.data ?? {}) as any
-  return { ...d, content: typeof d.content === 'string' ? d.content : '' }
-}
-
-// The home tab keeps what it shows when a reply cannot be read, so the calls below reject a
-// reply of the wrong shape (a garbled body arrives as text) instead of turning it into an empty
-// list that would wipe the screen.
+// A page keeps what it shows when a reply cannot be read, so these calls reject a reply of the
+// wrong shape (a garbled body arrives as text) instead of turning it into an empty answer that
+// would wipe the screen.
 
 /** A reply that does not have the shape of its call's answer. */
 export class MalformedReply extends Error {
@@ -57,34 +23,46 @@ export class MalformedReply extends Error {
   }
 }
 
-function objectReply(data: unknown, what: string): Record<string, any> {
+export function objectReply(data: unknown, what: string): Record<string, any> {
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new MalformedReply(what)
   return data as Record<string, any>
 }
 
-/** The banners of an ad position (with the home switches for position 14); rejects a garbled reply. */
-export async function getAdsChecked(pid: number | string): Promise<BannerAnswer> {
+/** The banners of an ad position (with the home switches for position 14). */
+export async function getAds(pid: number | string): Promise<BannerAnswer> {
   const r = await http.get<BannerAnswer>(apiPath(INIT, { action: 'bdads', pid }))
   const d = objectReply(r.data, 'bdads')
   return { ...d, ads: Array.isArray(d.ads) ? d.ads : [] }
 }
 
+export async function getAppVersion(): Promise<AppVersion> {
+  const r = await http.get<AppVersion>(apiPath(INIT, { action: 'app' }))
+  return objectReply(r.data, 'app') as AppVersion
+}
+
 /** The announcement ticker; rejects anything but a list. */
-export async function getAnnouncementsChecked(): Promise<Announcement[]> {
+export async function getAnnouncements(): Promise<Announcement[]> {
   const r = await http.get<Announcement[]>(apiPath(INIT, { action: 'announce' }))
   if (!Array.isArray(r.data)) throw new MalformedReply('announce')
   return r.data
 }
 
 /** One announcement; rejects a reply that is not a record (the popup then stays shut). */
-export async function getAnnouncementChecked(itemid: number | string): Promise<AnnouncementDetail> {
+export async function getAnnouncement(itemid: number | string): Promise<AnnouncementDetail> {
   const r = await http.get<AnnouncementDetail>(apiPath(INIT, { action: 'announce_show', itemid }))
   return objectReply(r.data, 'announce_show') as AnnouncementDetail
 }
 
-/** The recommended parts; rejects a reply that is not a record. */
-export async function getRecommendedPartsChecked(): Promise<RecommendedPart[]> {
+/** The recommended parts. */
+export async function getRecommendedParts(): Promise<RecommendedPart[]> {
   const r = await http.get<{ shopplists?: RecommendedPart[] }>(apiPath(INIT, { action: 'selllist' }))
   const list = objectReply(r.data, 'selllist').shopplists
   return Array.isArray(list) ? list : []
+}
+
+/** A text page kept on the service (7 bind-order notice, 8 user agreement, 9 privacy policy). */
+export async function getSinglePage(itemid: number | string): Promise<{ content: string; title?: string }> {
+  const r = await http.get<{ content?: string; title?: string }>(apiPath(INIT, { action: 'danye', itemid }))
+  const d = objectReply(r.data, 'danye')
+  return { ...d, content: typeof d.content === 'string' ? d.content : '' }
 }

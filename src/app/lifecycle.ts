@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { readSignInRecord, useStore } from '@/store'
 import { getAppVersion } from '@/api/init'
 import { asText } from '@/http/markers'
+import { serviceUrl } from '@/config'
 
 type Store = ReturnType<typeof useStore>
 
@@ -39,9 +40,13 @@ export function createAppObject(store: Store) {
 
   /** Every time the app comes to the foreground. */
   async function handleUpdateEdition(): Promise<void> {
-    app.version = await platform.system.appVersion()
-    const info = await platform.system.getSystemInfo()
-    if (info.platform === 'android') await AndroidCheckUpdate()
+    try {
+      app.version = await platform.system.appVersion()
+      const info = await platform.system.getSystemInfo()
+      if (info.platform === 'android') await AndroidCheckUpdate()
+    } catch (e) {
+      console.warn('[update] check failed', e)
+    }
   }
 
   async function AndroidCheckUpdate(): Promise<void> {
@@ -60,7 +65,8 @@ export function createAppObject(store: Store) {
       return
     }
     platform.feedback.toast({ title: UPDATE_TEXT.wifi, icon: 'none', duration: 5000 })
-    const url = asText(answer.androidurl)
+    // A relative package address belongs to the service's origin, not the app's.
+    const url = serviceUrl(asText(answer.androidurl))
     const file = await platform.update.download(url)
     if (file.statusCode !== 200) {
       platform.feedback.toast({ title: UPDATE_TEXT.updateFailed, icon: 'none', duration: 1500 })

@@ -58,6 +58,11 @@ export function globalOptions(pinia: Pinia, extraProvide: Record<symbol, unknown
   }
 }
 
+// jsdom gives window a scrollTop without a value, which keeps the kit's pull-down from starting.
+if (typeof window !== 'undefined' && typeof (window as any).scrollTop !== 'number') {
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true, writable: true })
+}
+
 export function createTestApp(opts: { platform?: Parameters<typeof createTestPlatform>[0] } = {}): TestApp {
   const platform = createTestPlatform(opts.platform)
   installPlatform(platform)
