@@ -1,0 +1,112 @@
+// The main road: a member orders fuel at a station, pays it from his balance with the payment
+// password and finds the paid order among his orders; his balance is lower by the order's sum.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+beforeEach(async () => {
+  await resetStandin()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
+
+async function signInAsDemo(page: Page) {
+  await page.goto(baseUrl() + '/#/pages/login/login')
+  await expect.poll(() => page.title()).toBe('用户登录')
+  const pw = topPage(page).locator('[data-mode="password"]')
+  await pw.locator('input[placeholder="手机号"]').fill('demo')
+  await pw.locator('input[placeholder="密码"]').fill('demo123')
+  await topPage(page).locator('.login-button').tap()
+  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
+}
+
+async function balanceOnMyTab(page: Page): Promise<string> {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await expect.poll(() => page.title()).toBe('个人中心')
+  const figure = topPage(page).locator('.my__figure').first()
+  await expect.poll(() => figure.innerText(), { timeout: 5000 }).toMatch(/元$/)
+  return figure.innerText()
+}
+
+describe('main road', () => {
+  it('orders fuel, pays it from the balance and finds it under "我的订单"', async () => {
+    const { page, context } = await phone(browser)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await signInAsDemo(page)
+    expect(await balanceOnMyTab(page)).toBe('20000.00元')
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
+
+    // The fuel board from the home tile, then the first seeded station.
+    await topPage(page).locator('[data-tile="加油"] .home__tile-icon').tap()
+    await expect.poll(() => page.title()).toBe('加油站')
+    const board = topPage(page)
+    await expect.poll(() => board.locator('.gas__row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await board.locator('.gas__row').first().tap()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/gas\/gasInfo\/gasInfo\?itemid=\d+$/)
+
+    // A fuelling date from the picker, then the order page.
+    const station = topPage(page)
+    await station.locator('.gas-info__date').tap()
+    await page.locator('.van-picker__confirm:visible').tap()
+    await expect.poll(() => station.locator('.gas-info__date-value').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await station.locator('.uni-goods-nav__button', { hasText: '申报计划加油' }).tap()
+    await expect.poll(() => page.title()).toBe('确认申请订单')
+
+    const order = topPage(page)
+    await expect.poll(() => order.locator('.gas-shop__ship').innerText(), { timeout: 5000 }).not.toBe('')
+    await order.locator('.gas-shop__number').fill('5')
+    await order.locator('.gas-shop__submit').tap()
+
+    // The payment page with the new order's sum; pay from the balance.
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('支付订单')
+    const url = new URL('http://x/' + hash(page).replace(/^#\//, '').replace(/^[^?]*/, ''))
+    const itemid = url.searchParams.get('itemid')!
+    const amount = Number(url.searchParams.get('amount'))
+    expect(itemid).toMatch(/^\d+$/)
+    expect(url.searchParams.get('flag')).toBe('false')
+    expect(amount).toBeGreaterThan(0)
+    const pay = topPage(page)
+    await expect.poll(() => pay.locator('[data-test=yue]').innerText(), { timeout: 5000 }).toBe('¥20000')
+    // A browser offers no phone payment: only the balance.
+    expect(await pay.locator('[data-test=provider]').count()).toBe(0)
+    await pay.locator('[data-test=account]').tap()
+    await page.locator('[data-test=password] input:visible').fill('000000')
+    await page.locator('[data-test=submit]:visible').tap()
+    await expect.poll(() => toastText(page)).toBe('请输入正确密码')
+    await page.locator('[data-test=password] input:visible').fill('123456')
+    await page.locator('[data-test=submit]:visible').tap()
+    await expect.poll(() => toastText(page)).toBe('支付成功')
+
+    // The buyer's orders replace the payment page; the paid order waits for the seller.
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    const mine = topPage(page)
+    const row = mine.locator(`.order-row[data-id="${itemid}"]`)
+    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(1)
+    expect(await row.locator('[data-test=label]').innerText()).toBe('待完成')
+    expect(await row.innerText()).toContain(`¥${amount.toFixed(2)}`)
+    await mine.locator('[data-tab="1"]').tap()
+    await expect.poll(() => mine.locator('.l-load-more').innerText()).toBe('已经没有更多了~')
+    expect(await mine.locator(`.order-row[data-id="${itemid}"]`).count()).toBe(0)
+    await mine.locator('[data-tab="2"]').tap()
+    await expect.poll(() => mine.locator(`.order-row[data-id="${itemid}"]`).count(), { timeout: 5000 }).toBe(1)
+
+    // Going back does not land on the paid payment page again.
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('确认申请订单')
+
+    // The app opened afresh: the "my" tab reads the balance from the service.
+    await page.goto(baseUrl() + '/')
+    expect(await balanceOnMyTab(page)).toBe((20000 - amount).toFixed(2) + '元')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
