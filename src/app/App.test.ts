@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -21,10 +21,16 @@ const resolver: PageResolver = (route) => {
   return { def, load: async () => simple(route) }
 }
 
+const wrappers: Array<{ unmount(): void }> = []
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+})
+
 async function frame() {
   const nav = createNavigator(undefined, resolver)
   installNavigator(nav)
   const wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  wrappers.push(wrapper)
   await nav.switchTab('/pages/index/index')
   await flushPromises()
   return { nav, wrapper }
