@@ -30,7 +30,8 @@ export function createMapView(el: HTMLElement, opts: MapViewOptions): MapView {
       layer.clearLayers()
       for (const s of specs) {
         const icon = L.icon({ iconUrl: serviceUrl(s.iconPath), iconSize: [s.width, s.height], iconAnchor: [s.width / 2, s.height] })
-        const marker = L.marker([s.latitude, s.longitude], { icon, title: s.label.content })
+        // The count is the marker's label; the picture itself says nothing.
+        const marker = L.marker([s.latitude, s.longitude], { icon, alt: '', title: s.label.content })
         const tip = L.tooltip({ permanent: true, interactive: true, direction: 'top', offset: [0, -s.height], className: 'map-popup__label' })
         const text = document.createElement('span')
         text.textContent = s.label.content
