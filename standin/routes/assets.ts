@@ -19,7 +19,6 @@ export const assets: Area = {
     const svg = (ctx: { path: string }) => new Raw(placeholderSvg(ctx.path), 'image/svg+xml')
     r.on('*images', () => true, svg)
     r.on('/file/upload/share/share.jpg', {}, svg)
-    r.on('/static/font/l-icon-loadmore.png', {}, svg)
     r.on('/mobile/AppShare/index.html', {}, () => new Raw('<!doctype html><meta charset="utf-8"><title>Halvora船运</title><h1>Halvora船运</h1><p>下载 Halvora船运 APP</p>', 'text/html; charset=utf-8'))
     // Sign-out: the service forgets the session of the user the identity cookie names.
     r.on('/commonn.inc.php', { out: '1' }, (ctx) => {
