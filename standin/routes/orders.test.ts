@@ -100,7 +100,7 @@ describe('payment from the balance', () => {
     expect(o.status).toBe(1)
   })
 
-  it('does not let another member pay or read through someone\'s order', async () => {
+  it('does not let another member pay someone\'s order', async () => {
     const o = newFuelOrder()
     expect(await call('vip8', 'POST', buyerStep('pay', o.itemid_order), { password: '123456' })).toBe('订单不存在')
     expect(s.account('vip8')!.money).toBe(20000)

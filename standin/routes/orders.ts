@@ -189,9 +189,9 @@ function detail(ctx: Ctx, o: StoredOrder, side: 'buyer' | 'seller') {
 function buyerPay(ctx: Ctx) {
   const o = find(ctx, 'buyer')
   const u = ctx.user
-  if (!o || !u) return '订单不存在'
   // Without a password the step answers the balance the payment page shows.
-  if (!('password' in ctx.body)) return money(u.money)
+  if (!('password' in ctx.body)) return money(u?.money ?? 0)
+  if (!o || !u) return '订单不存在'
   if (o.status !== 1) return '订单已支付'
   if (ctx.body.password !== u.payPassword) return '密码错误'
   if (u.money < o.amount) return '账户余额不足'
