@@ -125,4 +125,14 @@ describe('fuel board', () => {
     expect(t.platform.state.loading).toBeNull()
     expect(t.platform.state.toasts).toHaveLength(0)
   })
+
+  it('a page whose data is the empty text adds no row and ends the list', async () => {
+    const t = createTestApp()
+    const handle = t.standin.handle.bind(t.standin)
+    t.standin.handle = async (req) =>
+      req.url.includes('gllists_jiayou') ? { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: '', totalCount: 5, maincat: [] }) } : handle(req)
+    const p = await t.mountPage(Gas)
+    expect(p.wrapper.findAll('.gas__row')).toHaveLength(0)
+    expect(p.wrapper.find('.l-load-more').text()).toBe('已经没有更多了~')
+  })
 })
