@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import Goods from './goods.vue'
+import { cargoListPath, sourceListPath } from '@/api/boards'
 
 vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
@@ -75,15 +76,19 @@ describe('cargo board: opening and paging', () => {
     expect(lists()).toHaveLength(page)
   })
 
-  it('shows a failed page in the footer and asks the same page again', async () => {
+  it.each([
+    ['status 500', { status: { 'page=2': 500 } }],
+    ['a garbled body', { malformed: ['page=2'] }],
+  ])('shows a page answered with %s as failed in the footer and asks it again', async (_, sw) => {
     const p = await t.mountPage(Goods)
-    t.standin.switches.status = { 'page=2': 500 }
+    Object.assign(t.standin.switches, sw)
     await p.fire('reachBottom')
     await sleep(130)
     await flushPromises()
     expect(footer(p)).toBe('3')
     expect(rowsShown(p)).toHaveLength(10)
     t.standin.switches.status = {}
+    t.standin.switches.malformed = []
     await p.fire('reachBottom')
     await flushPromises()
     expect(lists().map((e) => e.query.page)).toEqual(['1', '2', '2'])
@@ -207,5 +212,16 @@ describe('cargo board: rows and the tap guard', () => {
     await flushPromises()
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: '/pages/goods/goodsInfo/goodsInfo?itemid=23700' }])
     expect((popup.vm as any).show).toBe(false)
+  })
+})
+
+describe('board addresses', () => {
+  it.each([
+    [cargoListPath(null, 3), '/api/wxapp/wxajax.php?action=gllists&moduleid=23&page=3'],
+    [cargoListPath({ qujian: '500-1000吨' }, 1), '/api/wxapp/wxajax.php?action=gllists&moduleid=23&catid=0&areaid=0&qujian=500-1000%E5%90%A8&page=1'],
+    [cargoListPath({ chuanyunn: 'A&B=C' }, 2), '/api/wxapp/wxajax.php?action=gllists&moduleid=23&catid=0&areaid=0&chuanyunn=A%26B%3DC&page=2'],
+    [sourceListPath({ fengcang: '液压封舱' }, 1), '/api/wxapp/wxajax.php?action=gllists_chuanyuan&moduleid=112&catid=0&areaid=0&fengcang=%E6%B6%B2%E5%8E%8B%E5%B0%81%E8%88%B1&page=1'],
+  ])('%s', (path, expected) => {
+    expect(path).toBe(expected)
   })
 })
