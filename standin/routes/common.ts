@@ -64,8 +64,10 @@ export function detailEnvelope(ctx: Ctx, kind: string, itemid: string) {
 
 export function memberSummary(ctx: Ctx) {
   const u = ctx.user
-  if (!u) return { groupid: 3, username: '', money: 0 }
+  if (!u) return { groupid: 3, username: '', money: 0, passport: '', my_buyers: 0 }
   return {
+    passport: typeof u.passport === 'string' && u.passport !== '' ? u.passport : u.username,
+    my_buyers: ((ctx.db.orders ?? []) as Array<{ buyer: string }>).filter((o) => o.buyer === u.username).length,
     userid: u.userid,
     username: u.username,
     truename: u.truename,
