@@ -188,7 +188,7 @@ function sourceList(ctx: Ctx) {
 function mapAnswer(ctx: Ctx) {
   const kind = Number(ctx.query.moduleid)
   const toRow: (l: Listing) => Record<string, unknown> = kind === 112 ? sourceRow : cargoRow
-  const rows = kind === 23 || kind === 112 ? published(ctx.db, kind) : []
+  const rows = published(ctx.db, kind)
   const data = MAP_PROVINCES.map((p) => ({
     areaid: String(p.areaid),
     areaname: p.areaname,
@@ -271,7 +271,8 @@ export const boards: Area = {
   routes(r) {
     r.on('wxajax.php', { action: 'gllists', moduleid: '23' }, cargoList)
     r.on('wxajax.php', { action: 'gllists_chuanyuan', moduleid: '112' }, sourceList)
-    r.on('wxajax.php', { action: 'gllists_ditu' }, mapAnswer)
+    r.on('wxajax.php', { action: 'gllists_ditu', moduleid: '23' }, mapAnswer)
+    r.on('wxajax.php', { action: 'gllists_ditu', moduleid: '112' }, mapAnswer)
 
     r.on('wxajax.php', (q, ctx) => q.action === 'comment' && ctx.method === 'GET', (ctx) => {
       const { mid = '', itemid = '' } = ctx.query
