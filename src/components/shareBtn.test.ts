@@ -31,7 +31,7 @@ describe('share sheet', () => {
       title: data.strShareTitle,
       summary: data.strShareSummary,
       imageUrl: data.strShareImageUrl,
-      miniProgram: { id: config.miniProgramId, path: 'pages/index/index', webUrl: config.shareHost + '/mobile/AppShare/index.html' },
+      miniProgram: { id: config.miniProgramId, path: 'pages/index/index', webUrl: config.shareHost + '/mobile/AppShare/index.html', edition: 'release' },
     }
     expect(t.platform.state.shares).toEqual([
       { scene: 'session', type: 'miniProgram', ...common },

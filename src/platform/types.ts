@@ -84,7 +84,8 @@ export interface ShareOptions {
   title: string
   summary: string
   imageUrl: string
-  miniProgram?: { id: string; path: string; webUrl: string }
+  /** `edition`: 'release' opens the released edition of the mini-program. */
+  miniProgram?: { id: string; path: string; webUrl: string; edition: 'release' | 'trial' | 'develop' }
 }
 
 export interface PhoneFacility {
