@@ -1,8 +1,7 @@
-// The map of the popup on Leaflet. Loaded only when a popup first opens, so Leaflet stays out of
+// The map of the popup on Leaflet (the marker picture is one of the app's own). Loaded only when a popup first opens, so Leaflet stays out of
 // the chunks of pages that never show a map.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { serviceUrl } from '@/config'
 import type { MarkerSpec } from './markers'
 
 export interface MapView {
@@ -29,7 +28,7 @@ export function createMapView(el: HTMLElement, opts: MapViewOptions): MapView {
     setMarkers(specs, onTap) {
       layer.clearLayers()
       for (const s of specs) {
-        const icon = L.icon({ iconUrl: serviceUrl(s.iconPath), iconSize: [s.width, s.height], iconAnchor: [s.width / 2, s.height] })
+        const icon = L.icon({ iconUrl: s.iconPath, iconSize: [s.width, s.height], iconAnchor: [s.width / 2, s.height] })
         // The count is the marker's label; the picture itself says nothing.
         const marker = L.marker([s.latitude, s.longitude], { icon, alt: '', title: s.label.content })
         const tip = L.tooltip({ permanent: true, interactive: true, direction: 'top', offset: [0, -s.height], className: 'map-popup__label' })
