@@ -1,5 +1,5 @@
-// The map of the popup on Leaflet (the marker picture is one of the app's own). Loaded only when a popup first opens, so Leaflet stays out of
-// the chunks of pages that never show a map.
+// The map of the popup on Leaflet. Loaded only when a popup first opens, so Leaflet stays out of
+// the chunks of pages that never show a map. The marker picture is one of the app's own.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { MarkerSpec } from './markers'
