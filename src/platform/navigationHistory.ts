@@ -6,6 +6,8 @@ export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): v
   let ownPops = 0
   let pendingUrl: string | null = null
   let navRef: Navigator | null = null
+  /** The browser already made the entry for the next push (an address typed or followed). */
+  let adoptNextPush = false
 
   window.addEventListener('popstate', () => {
     if (ownPops > 0) {
@@ -18,8 +20,25 @@ export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): v
     }
     const nav = navRef
     if (!nav) return
+    const stack = nav.state.stack
+    const target = routeFromHash(window.location.hash)
+    const below = stack[stack.length - 2]
     // The browser's back: close the top page. On a tab page there is nothing to close.
-    if (nav.state.stack.length > 1) nav.navigateBack(1, true)
+    if (stack.length > 1 && (!target || target === below.url)) {
+      nav.navigateBack(1, true)
+      return
+    }
+    // An address typed into the bar, or forward: open that page over the current one.
+    const top = stack[stack.length - 1]
+    if (target && top && target !== top.url) {
+      adoptNextPush = true
+      void nav.navigateTo(target).then((ok) => {
+        if (adoptNextPush) {
+          adoptNextPush = false
+          if (!ok && top) window.history.replaceState(null, '', '#' + top.url)
+        }
+      })
+    }
   })
 
   return {
@@ -27,6 +46,11 @@ export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): v
       navRef = nav
     },
     push(url) {
+      if (adoptNextPush) {
+        adoptNextPush = false
+        window.history.replaceState(null, '', '#' + url)
+        return
+      }
       window.history.pushState(null, '', '#' + url)
     },
     replace(url) {
