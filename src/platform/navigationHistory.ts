@@ -1,6 +1,8 @@
 // Mirrors the page stack in the address bar as a hash (`/#/pages/gas/gas?x=1`), so that the
 // browser's back button closes the top page. Programmatic moves mark the pops they cause.
 import type { HistoryAdapter, Navigator } from './navigation'
+import { findPage } from '@/pages'
+import { parseUrl } from '@/http/query'
 
 export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): void } {
   let ownPops = 0
@@ -30,6 +32,10 @@ export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): v
     }
     // An address typed into the bar, or forward: open that page over the current one.
     const top = stack[stack.length - 1]
+    if (target && findPage(parseUrl(target).route)?.tab) {
+      void nav.switchTab(parseUrl(target).route)
+      return
+    }
     if (target && top && target !== top.url) {
       adoptNextPush = true
       void nav.navigateTo(target).then((ok) => {
