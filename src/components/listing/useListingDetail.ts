@@ -17,10 +17,13 @@
 // The composable registers the page's onLoad itself (the query's `itemid`), so the page needs
 // no hook of its own for the detail. Everything it exposes is reactive.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { addFavorite, deleteFavorite, getListingDetail } from '@/api/common'
+import { getListingDetail } from '@/api/common'
 import { chatWith } from '@/composables/useConversation'
+import { useFavorite } from '@/composables/useFavorite'
+import { useNeighbours } from '@/composables/useNeighbours'
+import { scrollPageTop } from '@/utils/scroll'
 import { useGates } from '@/composables/useGates'
-import { positiveId, replyText } from '@/http'
+import { positiveId } from '@/http'
 import { platform } from '@/platform'
 import { buildUrl, navigateTo, onLoad, switchTab, usePage } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -33,8 +36,7 @@ import type { ListingDetail, PosterContact } from '@/types/records'
 export const HOME_ROUTE = '/pages/index/index'
 export const COMMENT_ROUTE = '/pages/comment/comment'
 export const ICON_HOME = '/static/font/shouye-ico1.png'
-export const ICON_FAVOURED = '/static/font/collect.png'
-export const ICON_NOT_FAVOURED = '/static/font/collect-1.png'
+export { ICON_FAVOURED, ICON_NOT_FAVOURED } from '@/composables/useFavorite'
 /** The action bar's customer-service icon, also on the 立即联系 item. */
 export const ICON_CONTACT = '/static/font/kefu-ico1.png'
 const NONE = '暂无'
@@ -46,10 +48,7 @@ export interface NavItem {
   info?: string | number
 }
 
-export interface Neighbour {
-  id: string
-  name: string
-}
+export type { NeighbourLink as Neighbour } from '@/composables/useNeighbours'
 
 /** The fields the frame itself reads of every kind's record. */
 export interface ListingRecordBase {
@@ -87,13 +86,6 @@ function isPresent(v: unknown): v is string {
   return typeof v === 'string' ? v.trim() !== '' : false
 }
 
-function neighbourOf(list: unknown, earlier: string): Neighbour {
-  const first = Array.isArray(list) ? list[0] : undefined
-  if (!first || typeof first !== 'object') return { id: earlier, name: NONE }
-  const f = first as { itemid?: unknown; title?: unknown }
-  return { id: f.itemid == null ? '' : String(f.itemid), name: f.title == null ? '' : String(f.title) }
-}
-
 export function useListingDetail<T extends ListingRecordBase = ListingRecordBase>(opts: ListingDetailOptions) {
   const store = useStore()
   const gates = useGates()
@@ -107,10 +99,10 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
   const benren = ref<unknown>(0)
   const photoList = ref<string[]>([])
   /** 1 while the listing is not a favourite, 0 while it is. */
-  const favorite = ref<0 | 1>(1)
-  const favoriteDele = ref<number | null>(null)
-  const prevye = ref<Neighbour>({ id: '', name: NONE })
-  const nextye = ref<Neighbour>({ id: '', name: NONE })
+  const fav = useFavorite(kind)
+  const { favorite, favoriteDele } = fav
+  const links = useNeighbours(NONE)
+  const { prevye, nextye } = links
   const sharedata = ref<ShareData | null>(null)
   const sharePopup = ref(false)
   /** The query the page was opened with, for the share card. */
@@ -125,7 +117,7 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
 
   const options = computed<NavItem[]>(() => [
     { text: '首页', icon: ICON_HOME, methods: 'addItem' },
-    { text: '收藏', icon: favorite.value === 0 ? ICON_FAVOURED : ICON_NOT_FAVOURED, methods: 'collect' },
+    { text: '收藏', icon: fav.icon.value, methods: 'collect' },
     { text: '立即联系', icon: ICON_CONTACT, methods: 'contact' },
   ])
 
@@ -140,12 +132,9 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     // The id goes into the favourite call and the comments route: a number only.
     const recId = listingId(rec.itemid)
     if (recId !== null) itemid.value = recId
-    const favId = positiveId(d.favorite)
-    favoriteDele.value = favId
-    favorite.value = favId === null ? 1 : 0
+    fav.setFrom(d.favorite)
     photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent)
-    prevye.value = neighbourOf(d.prev, prevye.value.id)
-    nextye.value = neighbourOf(d.next, nextye.value.id)
+    links.setFrom(d.prev, d.next)
     describeList.value = rec
   }
 
@@ -189,32 +178,8 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     void switchTab(HOME_ROUTE)
   }
 
-  let favBusy = false
-  async function collect(): Promise<void> {
-    if (favBusy || !itemid.value) return
-    favBusy = true
-    try {
-      if (favorite.value === 1) {
-        const { id, reply } = await addFavorite(kind, itemid.value)
-        // Only an id answers "added": anything else is the service's refusal, shown as it is.
-        if (id === null) {
-          const t = replyText(reply)
-          platform.feedback.toast({ title: t && t !== '0' ? t : '收藏失败', icon: 'none', duration: 2000 })
-          return
-        }
-        platform.feedback.toast({ title: '收藏成功', icon: 'none', duration: 2000 })
-        favoriteDele.value = id
-        favorite.value = 0
-      } else {
-        const reply = await deleteFavorite(favoriteDele.value ?? '')
-        platform.feedback.toast({ title: replyText(reply), icon: 'none', duration: 2000 })
-        favorite.value = 1
-      }
-    } catch {
-      /* logged by the client; the state stays as it was */
-    } finally {
-      favBusy = false
-    }
+  function collect(): Promise<void> {
+    return fav.collect(itemid.value)
   }
 
   async function contact(): Promise<void> {
@@ -249,29 +214,16 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     )
   }
 
-  /** Scrolls the page's own scroll area (each open page has one) back to the top. */
   let scrollTarget: () => HTMLElement | null = () => null
-  function scrollTop(): void {
-    const host = scrollTarget()?.closest('.page-host') as HTMLElement | null
-    try {
-      host?.scrollTo?.({ top: 0, behavior: 'smooth' })
-    } catch {
-      /* scrolling is a nicety */
-    }
+  function goNeighbour(which: 'prev' | 'next'): void {
+    links.go(which, (id) => {
+      scrollPageTop(scrollTarget())
+      platform.feedback.showLoading('加载中')
+      void getDescribeList(String(id))
+    })
   }
-
-  function goNeighbour(n: Neighbour, edgeText: string): void {
-    const id = listingId(n.id)
-    if (n.name === NONE || id === null) {
-      platform.feedback.toast({ title: edgeText, icon: 'none', duration: 2000 })
-      return
-    }
-    scrollTop()
-    platform.feedback.showLoading('加载中')
-    void getDescribeList(id)
-  }
-  const prev = () => goNeighbour(prevye.value, '这是第一篇')
-  const next = () => goNeighbour(nextye.value, '这是最后一篇')
+  const prev = () => goNeighbour('prev')
+  const next = () => goNeighbour('next')
 
   function previewPhoto(index: number): void {
     const urls = photoList.value
