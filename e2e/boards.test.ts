@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 interface Logged {
   method: string
@@ -47,7 +38,7 @@ async function signedInAs(context: BrowserContext, username: string) {
 
 describe('cargo board', () => {
   it('a guest narrows the board to a route, opens a listing and sees the number masked', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await openCargoBoard(page)
     const before = await rows(page).count()
     await topPage(page).locator('select[name=chuanyun]').selectOption({ label: '京杭运河' })
@@ -65,7 +56,7 @@ describe('cargo board', () => {
   })
 
   it('the map popup shows the counts as labels and a tapped label lists its province', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await openCargoBoard(page)
     await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
     const labels = topPage(page).locator('.leaflet-tooltip.map-popup__label')
@@ -80,7 +71,7 @@ describe('cargo board', () => {
   })
 
   it('a VIP member sees the full number and his comment waits for review', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await signedInAs(context, 'vip8')
     // The member group is fetched when the home tab is hidden: start there, then open the board.
     await page.goto(baseUrl() + '/')

@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -27,7 +27,25 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+let shared: Browser | null = null
+
+/** One browser for a file's journeys, with the stand-in's data fresh before each journey. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    shared = await launch()
+  })
+  beforeEach(async () => {
+    await resetStandin()
+  })
+  afterAll(async () => {
+    await shared?.close()
+    shared = null
+  })
+}
+
+/** A phone-sized page in a context of its own. */
+export async function phone(browser: Browser | null = shared): Promise<{ context: BrowserContext; page: Page }> {
+  if (!browser) throw new Error('call useBrowser() in the journey file first')
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2 })
   const page = await context.newPage()
   return { context, page }

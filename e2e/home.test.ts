@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 const HOME = '.page-host[data-route="/pages/index/index"]'
 
 async function openHome() {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(baseUrl() + '/')

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 async function openSignIn(page: Page) {
   await page.goto(baseUrl() + '/#/pages/login/login')
@@ -32,7 +23,7 @@ async function landsOnHome(page: Page) {
 
 describe('sign-in', () => {
   it('signs in by SMS code and lands on the home tab', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await openSignIn(page)
     const top = topPage(page)
     await top.getByText('手机快捷登录').tap()
@@ -55,7 +46,7 @@ describe('sign-in', () => {
   })
 
   it('shows the service refusal of a wrong password and empties the password field', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await openSignIn(page)
     const pw = topPage(page).locator('[data-mode="password"]')
     await pw.locator('input[placeholder="手机号"]').fill('demo')
@@ -70,7 +61,7 @@ describe('sign-in', () => {
   })
 
   it('registers a new account, signs in with it by password, sees its name on "我的" and signs out', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await openSignIn(page)
     await topPage(page).getByText('注册账号').tap()
     await expect.poll(() => page.title()).toBe('注册账号')

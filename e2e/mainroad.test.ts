@@ -1,19 +1,10 @@
 // The main road: a member orders fuel at a station, pays it from his balance with the payment
 // password and finds the paid order among his orders; his balance is lower by the order's sum.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
@@ -38,7 +29,7 @@ async function balanceOnMyTab(page: Page): Promise<string> {
 
 describe('main road', () => {
   it('orders fuel, pays it from the balance and finds it under "我的订单"', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     await signInAsDemo(page)

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-beforeEach(async () => {
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 // A 1×1 PNG, the smallest picture a member could pick.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -40,7 +31,7 @@ async function openMyTab(page: Page) {
 
 describe('my tab', () => {
   it('shows the signed-in member and signs him out on the service and on the phone', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await signInAsDemo(page)
     const my = await openMyTab(page)
     await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
@@ -67,7 +58,7 @@ describe('my tab', () => {
   })
 
   it('changes the avatar with a picked picture', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await signInAsDemo(page)
     const my = await openMyTab(page)
     await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')

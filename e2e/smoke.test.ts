@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, phone, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 describe('app frame', () => {
   it('starts on the home tab with the five-tab bar', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
     expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '绑单', '发布', '管理', '我的'])
@@ -24,7 +16,7 @@ describe('app frame', () => {
 
 describe('address bar', () => {
   it('a link with a page in its hash opens that page over the home tab, and back closes it', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await page.goto(baseUrl() + '/#/pages/gas/gas?x=1')
     await expect.poll(() => page.locator('.app-bar__title').innerText()).toBe('加油站')
     expect(page.url()).toContain('#/pages/gas/gas?x=1')
@@ -37,7 +29,7 @@ describe('address bar', () => {
   })
 
   it('pushed pages show in the address bar; an address typed in it opens that page', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     await page.goto(baseUrl() + '/')
     await page.locator('.van-tabbar-item').first().waitFor()
     await page.evaluate(() => {

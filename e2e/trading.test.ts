@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, resetStandin, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await resetStandin()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 const detail = (page: Page) => topPage(page).locator('.listing-detail')
 const favouriteIcon = (page: Page) => detail(page).locator('.uni-goods-nav__item', { hasText: '收藏' }).locator('img')
@@ -26,7 +19,7 @@ async function openFirstTradingRow(page: Page): Promise<string> {
 
 describe('ship trading', () => {
   it('a member favourites a listing and finds it favoured when he opens it again', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone()
     // Signed in as demo, as a sign-in would have left it.
     await context.addInitScript(() => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: 'demo' })))
     await page.goto(baseUrl() + '/#/pages/trading/trading')
