@@ -24,7 +24,7 @@ describe('daily-wage board', () => {
     expect(p.wrapper.findAll('.salary__tab').map((x) => x.text())).toEqual(['驾驶部', '轮机部', '普通船员', '地图查询'])
     expect(p.wrapper.findAll('.salary__tab--on')).toHaveLength(0)
     expect(rowsShown(p)).toHaveLength(10)
-    expect(p.wrapper.findAll('.salary__banner')).toHaveLength(2)
+    expect(p.wrapper.findAll('.ad-swiper__img')).toHaveLength(2)
   })
 
   it('a row: department with its ranks, date, name, experience, wage and views; the logo without a picture', async () => {
