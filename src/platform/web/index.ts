@@ -90,12 +90,16 @@ export function createWebPlatform(): Platform {
     },
     update: {
       async download(url) {
+        const ctrl = new AbortController()
+        const timer = setTimeout(() => ctrl.abort(), config.timeoutMs)
         try {
-          const res = await fetch(url)
+          const res = await fetch(url, { signal: ctrl.signal })
           if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
           return { statusCode: 200, tempFilePath: URL.createObjectURL(await res.blob()) }
         } catch {
           return { statusCode: 0, tempFilePath: '' }
+        } finally {
+          clearTimeout(timer)
         }
       },
       // A browser can neither check a package's signature nor install it.
