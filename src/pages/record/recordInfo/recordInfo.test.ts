@@ -117,6 +117,17 @@ describe('ship-record detail: the frame for kind 108', () => {
   })
 })
 
+describe('ship-record detail: the remark', () => {
+  it('shows the remark under 船舶档案详情备注 as plain text', async () => {
+    const introduce = '<p>证书<strong>齐全</strong><img src="/a.png" onerror="window.__x=1"></p>\n第二行'
+    listing(80002).introduce = introduce
+    const p = await t.mountPage(RecordInfo, { itemid: '80002' })
+    const remark = p.wrapper.findAll('.listing-section').find((s) => s.text().startsWith('船舶档案详情备注'))!
+    expect(remark.find('.record-info__remark').text()).toBe(introduce)
+    for (const tag of ['p', 'strong', 'img']) expect(remark.find(tag).exists()).toBe(false)
+  })
+})
+
 describe('owner phone masking', () => {
   it.each([
     ['an 11-digit number for group 5', '13912345678', 5, 0, '139****5678'],

@@ -50,18 +50,15 @@ describe('listing detail frame: loading', () => {
     expect(t.platform.state.toasts).toEqual([])
   })
 
-  it('shows a title with markup as text, and the remark sanitized', async () => {
-    Object.assign(listing(60002), {
-      title: '<b>出售</b><img src=x onerror="window.__x=1">',
-      introduce: '<p>船况<strong>良好</strong><img src="/a.png" onerror="window.__x=1"><script>window.__x=1</script></p>',
-    })
+  it('shows a title with markup as text, and the remark as plain text', async () => {
+    const introduce = '<p>船况<strong>良好</strong><img src="/a.png" onerror="window.__x=1"><script>window.__x=1</script></p>'
+    Object.assign(listing(60002), { title: '<b>出售</b><img src=x onerror="window.__x=1">', introduce })
     const p = await open()
     expect(p.wrapper.find('.listing-detail__title').text()).toBe('<b>出售</b><img src=x onerror="window.__x=1">')
     expect(p.wrapper.find('.listing-detail__title b').exists()).toBe(false)
     const remark = p.wrapper.findAll('.listing-section').find((s) => s.text().startsWith('船舶交易详情备注'))!
-    expect(remark.find('strong').text()).toBe('良好')
-    expect(remark.find('script').exists()).toBe(false)
-    expect(remark.html()).not.toContain('onerror')
+    expect(remark.find('.trading-info__remark').text()).toBe(introduce)
+    for (const tag of ['p', 'strong', 'img', 'script']) expect(remark.find(tag).exists()).toBe(false)
   })
 })
 
@@ -292,11 +289,17 @@ describe('listing detail frame: previous and next', () => {
     expect(t.platform.state.shares[0].miniProgram?.path).toBe('pages/trading/tradingInfo/tradingInfo?itemid=60002')
   })
 
-  it('shows a neighbour title with markup as text', async () => {
-    listing(60003).title = '<i>下一条</i>'
+  it.each([
+    ['next', 60003, '.listing-detail__next'],
+    ['previous', 60001, '.listing-detail__prev'],
+  ])('renders the %s title as rich text, sanitized', async (_n, id, link) => {
+    listing(id).title = '<i>邻近</i>一条<img src=x onerror="window.__x=1"><script>window.__x=1</script>'
     const p = await open('60002')
-    expect(p.wrapper.find('.listing-detail__next span').text()).toBe('<i>下一条</i>')
-    expect(p.wrapper.find('.listing-detail__next i').exists()).toBe(false)
+    const w = p.wrapper.find(link)
+    expect(w.find('i').text()).toBe('邻近')
+    expect(w.text()).toBe((link.endsWith('next') ? '下一篇:' : '上一篇:') + '邻近一条')
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.html()).not.toContain('onerror')
   })
 })
 
