@@ -4,6 +4,7 @@
 // use the ordinary request client.
 import { http, nativeHttp, apiPath, isError200, type Query } from '@/http'
 import type { Id, MapArea } from '@/types/records'
+import { objectReply } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 const MY = '/api/wxapp/my.php'
@@ -141,8 +142,8 @@ export interface ListingComment {
 
 export async function getComments(mid: Id, itemid: Id): Promise<ListingComment[]> {
   const r = await http.get<{ data?: ListingComment[] }>(apiPath(AJAX, { action: 'comment', mid, itemid }))
-  const d = r.data as any
-  return rowsOf<ListingComment>(d && typeof d === 'object' ? d.data : undefined)
+  // A garbled reply rejects: the page keeps the comments it shows.
+  return rowsOf<ListingComment>(objectReply(r.data, 'comment').data)
 }
 
 export interface NewComment {
@@ -174,7 +175,7 @@ export interface AffiliationInfo {
 
 export async function getAffiliationInfo(): Promise<AffiliationInfo> {
   const r = await http.get<AffiliationInfo>(apiPath(MY, { action: 'get', moduleid: 130 }))
-  return (r.data && typeof r.data === 'object' ? r.data : {}) as AffiliationInfo
+  return objectReply(r.data, 'get moduleid=130') as AffiliationInfo
 }
 
 export interface AffiliationRequest {

@@ -2,6 +2,7 @@
 // ship-record details, and the helpers boards share for the service's option maps.
 import { http, apiPath, type Query } from '@/http'
 import { toCount } from '@/composables/usePagedList'
+import { objectReply } from './init'
 import type { Id } from '@/types/records'
 import type { ListingRecordBase } from '@/components/listing/useListingDetail'
 
@@ -168,7 +169,8 @@ export function tradingQuery(f: TradingFilter, page: number): Query {
 
 export async function getTradingList(f: TradingFilter, page: number): Promise<TradingAnswer> {
   const r = await http.get(apiPath(WXAJAX, tradingQuery(f, page)))
-  const d = (r.data && typeof r.data === 'object' ? r.data : {}) as Record<string, unknown>
+  // A garbled page rejects, so the board keeps its rows and asks the page again.
+  const d = objectReply(r.data, 'gllists_chuanbo')
   return { rows: rowsOf<TradingRow>(d.data), total: toCount(d.totalCount), cat: categoriesOf(d.cat), qujiann: optionLabels(d.qujiann) }
 }
 
@@ -195,7 +197,7 @@ export function recordQuery(f: RecordFilter, page: number): Query {
 
 export async function getRecordList(f: RecordFilter, page: number): Promise<RecordAnswer> {
   const r = await http.get(apiPath(WXAJAX, recordQuery(f, page)))
-  const d = (r.data && typeof r.data === 'object' ? r.data : {}) as Record<string, unknown>
+  const d = objectReply(r.data, 'gllists_cbdangan')
   return {
     rows: rowsOf<RecordRow>(d.data),
     total: toCount(d.totalCount),

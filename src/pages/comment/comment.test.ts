@@ -49,6 +49,29 @@ describe('comments page: the list', () => {
   })
 })
 
+describe('comments page: failures of the list', () => {
+  it.each([
+    ['status 500', { status: { 'action=comment&mid': 500 } }],
+    ['a garbled body', { malformed: ['action=comment&mid'] }],
+  ])('keeps the comments it shows when the list is answered with %s', async (_n, sw) => {
+    t.signIn('demo')
+    const p = await t.mountPage(Comment, query)
+    expect(p.wrapper.findAll('.comment-item')).toHaveLength(2)
+    Object.assign(t.standin.switches, sw)
+    await write(p, '再问一句')
+    await submit(p)
+    expect(listAsks()).toHaveLength(2)
+    expect(p.wrapper.findAll('.comment-item')).toHaveLength(2)
+  })
+
+  it('closes the indicator when the page is left before 500 ms', async () => {
+    const p = await t.mountPage(Comment, query)
+    expect(t.platform.state.loading).toBe('加载中')
+    await p.fire('unload')
+    expect(t.platform.state.loading).toBeNull()
+  })
+})
+
 describe('comments page: posting', () => {
   it('sends the comment, says it waits for review and asks the list again', async () => {
     t.signIn('demo')

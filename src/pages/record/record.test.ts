@@ -107,14 +107,18 @@ describe('ship-record board', () => {
     expect(rows(p).every((r) => r.text().includes('无封舱'))).toBe(true)
   })
 
-  it('shows a failed page as failed, keeps the rows and asks that page again on a tap', async () => {
+  it.each([
+    ['status 500', { status: { 'page=2': 500 } }],
+    ['a garbled body', { malformed: ['page=2'] }],
+  ])('shows a page answered with %s as failed, keeps the rows and asks that page again on a tap', async (_n, sw) => {
     const p = await t.mountPage(Record)
-    t.standin.switches.status = { 'page=2': 500 }
+    Object.assign(t.standin.switches, sw)
     await p.fire('reachBottom')
     await settle(500)
     expect(footer(p).text()).toBe('加载失败~')
     expect(rows(p)).toHaveLength(10)
     t.standin.switches.status = {}
+    t.standin.switches.malformed = []
     await footer(p).trigger('click')
     await settle()
     expect(lastQuery().page).toBe('2')

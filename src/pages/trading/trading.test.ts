@@ -123,23 +123,30 @@ describe('ship-trading board', () => {
     expect(rows(p).every((r) => r.find('.trading-row__badge').text() === '出租')).toBe(true)
   })
 
-  it('shows a failed page as failed and asks the same page again', async () => {
+  it.each([
+    ['status 500', { status: { 'page=2': 500 } }],
+    ['a garbled body', { malformed: ['page=2'] }],
+  ])('shows a page answered with %s as failed and asks the same page again', async (_n, sw) => {
     const p = await t.mountPage(Trading)
-    t.standin.switches.status = { 'page=2': 500 }
+    Object.assign(t.standin.switches, sw)
     await p.fire('reachBottom')
     await settle(500)
     expect(footer(p).text()).toBe('加载失败~')
     expect(rows(p)).toHaveLength(10)
     t.standin.switches.status = {}
+    t.standin.switches.malformed = []
     await p.fire('reachBottom')
     await settle()
     expect(lastQuery().page).toBe('2')
     expect(rows(p)).toHaveLength(20)
   })
 
-  it('keeps its rows and closes the indicator when a filter request fails', async () => {
+  it.each([
+    ['fails', { status: { 'typeid=1': 500 } }],
+    ['is answered with a garbled body', { malformed: ['typeid=1'] }],
+  ])('keeps its rows and closes the indicator when a filter request %s', async (_n, sw) => {
     const p = await t.mountPage(Trading)
-    t.standin.switches.status = { 'typeid=1': 500 }
+    Object.assign(t.standin.switches, sw)
     await p.wrapper.findAll('.trading__tab')[1].trigger('click')
     await settle()
     expect(rows(p)).toHaveLength(10)
