@@ -3,6 +3,7 @@ import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/
 import { listingsOf } from '../../../standin/routes/common'
 import Goods from './goods.vue'
 import { cargoListPath, sourceListPath } from '@/api/boards'
+import { CARGO_ROUTES } from '../../../standin/routes/boards'
 
 vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
@@ -47,6 +48,9 @@ describe('cargo board: opening and paging', () => {
     for (const e of [...lists(), ...map]) expect(e.cookie).toBe('')
     expect(rowsShown(p)).toHaveLength(10)
     expect(footer(p)).toBe('1')
+    // The list first; the map counts once the page is drawn.
+    const order = t.standin.log.map((e) => e.query.action).filter((a) => a === 'gllists' || a === 'gllists_ditu')
+    expect(order).toEqual(['gllists', 'gllists_ditu'])
   })
 
   it('offers the option maps in the service\'s order after the captions', async () => {
@@ -155,6 +159,29 @@ describe('cargo board: filters', () => {
     await flushPromises()
     expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
     expect(rowsShown(p).length).toBe(published().filter((l) => l.chuanyun === '京杭运河').length)
+  })
+})
+
+describe('cargo board: option lists', () => {
+  it('rebuilds the options from a later page of a filtered list, not from its first page', async () => {
+    for (let i = 0; i < 12; i++) {
+      listingsOf(t.standin.db, 23).push({ itemid: 23800 + i, moduleid: 23, username: 'demo', title: `运河${i}`, status: 3, chuanyun: '京杭运河', dunwei: '600', edittime: 1 })
+    }
+    const p = await t.mountPage(Goods)
+    const options = (name: string) => p.wrapper.findAll(`select[name=${name}] option`).map((o) => o.text())
+    CARGO_ROUTES['9'] = '新开航线'
+    try {
+      await choose(p, 'chuanyun', 2)
+      expect(options('chuanyun')).not.toContain('新开航线')
+      await p.fire('reachBottom')
+      await sleep(130)
+      await flushPromises()
+      expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
+      expect(options('chuanyun').at(-1)).toBe('新开航线')
+      expect(pickerText(p, 'chuanyun')).toBe('京杭运河')
+    } finally {
+      delete CARGO_ROUTES['9']
+    }
   })
 })
 

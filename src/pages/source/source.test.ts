@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
+import { SEALING } from '../../../standin/routes/boards'
 import Source from './source.vue'
 import { relativeTime } from './components/relativeTime'
 
@@ -94,6 +95,28 @@ describe('ship-source board', () => {
     expect(b.find('img').attributes('src')).toBe('/images/x.jpg')
     expect(b.text()).toContain('空船时间:2026-12-30+3')
     expect(b.text()).toContain('已阅')
+  })
+})
+
+describe('ship-source board: option lists', () => {
+  it('rebuilds the options from a later page of a filtered list, not from its first page', async () => {
+    for (let i = 0; i < 12; i++) {
+      listingsOf(t.standin.db, 112).push({ itemid: 112800 + i, moduleid: 112, username: 'demo', title: `液压${i}`, status: 3, chuanbofengcang: '液压封舱', chuanbodunwei: '900', edittime: 1 })
+    }
+    const p = await t.mountPage(Source)
+    SEALING['9'] = '新型封舱'
+    try {
+      await choose(p, 'fengcang', 1)
+      expect(options(p, 'fengcang')).not.toContain('新型封舱')
+      await p.fire('reachBottom')
+      await sleep(130)
+      await flushPromises()
+      expect(lists().at(-1)!.query).toMatchObject({ fengcang: '液压封舱', page: '2' })
+      expect(options(p, 'fengcang').at(-1)).toBe('新型封舱')
+      expect(pickerText(p, 'fengcang')).toBe('液压封舱')
+    } finally {
+      delete SEALING['9']
+    }
   })
 })
 

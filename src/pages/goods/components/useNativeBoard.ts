@@ -1,6 +1,6 @@
 // Paging and the two exclusive filters of the natively rendered boards (cargo, ship source).
 // A filter choice asks page 1 again and replaces the rows; paging keeps the address in force.
-// Unfiltered answers also carry the option lists, which the host rebuilds from them.
+// Unfiltered answers and later pages also carry the option lists, which the host rebuilds.
 import { shallowRef, type Ref } from 'vue'
 import { usePagedList, type LoadMoreApi } from '@/composables/usePagedList'
 import { positiveId } from '@/http'
@@ -14,7 +14,7 @@ export interface BoardPage<Row, Answer> {
 
 export interface NativeBoardOptions<Row, Filter, Answer> {
   fetch: (filter: Filter | null, page: number) => Promise<BoardPage<Row, Answer>>
-  /** Every answer of the unfiltered list (opening, first picker entries, its later pages). */
+  /** Every answer of the unfiltered list (opening, first picker entries) and every later page. */
   onUnfilteredAnswer: (answer: Answer) => void
   loadMore: Ref<LoadMoreApi | null | undefined>
   /** Next page this long after the bottom is reached. */
@@ -32,8 +32,9 @@ export function useNativeBoard<Row, Filter, Answer>(opts: NativeBoardOptions<Row
     async fetch(page) {
       const f = filter.value
       const r = await opts.fetch(f, page)
-      // Only an answer for the address still in force may rebuild the options.
-      if (f === null && filter.value === null) opts.onUnfilteredAnswer(r.answer)
+      // The unfiltered list's answers and every later page rebuild the options; a filter's
+      // first page does not. Only an answer for the address still in force may do so.
+      if ((f === null || page > 1) && filter.value === f) opts.onUnfilteredAnswer(r.answer)
       return { rows: r.rows, total: Number(r.total) || 0 }
     },
   })
