@@ -22,7 +22,7 @@ describe('blacklist detail', () => {
     expect(t.store.state.commentid).toBe(String(rec.itemid))
     expect(p.wrapper.find('.bl-info__title').text()).toBe(rec.title)
     expect(p.wrapper.find('.bl-info__meta').text()).toBe(`来源:${rec.copyfrom} ${rec.editdate} ${rec.hits}`)
-    expect(p.wrapper.find('.bl-info__body').html()).toContain('<b>拒付运费</b>')
+    expect(p.wrapper.find('.bl-info__body').text()).toBe(rec.content)
   })
 
   it('an entry without a source starts its line with the date', async () => {
@@ -45,13 +45,17 @@ describe('blacklist detail', () => {
     expect(p.wrapper.findAll('.photo-swiper__img')).toHaveLength(n)
   })
 
-  it('keeps scripts and event attributes out of the text', async () => {
+  it.each([
+    ['markup', '<p>拖欠<b>运费</b></p>'],
+    ['a script and an event attribute', '<script>window.__x = 1</script><img src="/a.png" onerror="window.__x = 2">'],
+    ['lines', '第一行\n第二行'],
+  ])('the text is plain text: %s is shown as written, never interpreted', async (_n, content) => {
     const t = createTestApp()
-    const i = entries(t).findIndex((e) => String(e.content).includes('<script>'))
-    const p = await open(t, i)
-    const body = p.wrapper.find('.bl-info__body').html()
-    expect(body).toContain('请注意以下内容')
-    expect(body).not.toMatch(/<script|onerror|javascript:/i)
+    entries(t)[0].content = content
+    const p = await open(t, 0)
+    const body = p.wrapper.find('.bl-info__body')
+    expect(body.text()).toBe(content)
+    expect(body.element.children).toHaveLength(0)
   })
 
   it('the first entry has no previous one: "没有了", a toast and no request', async () => {

@@ -37,17 +37,21 @@ describe('commerce detail', () => {
     const rows = p.wrapper.findAll('.listing-section__row').map((r) => r.text())
     expect(rows).toEqual(tradeRows(rec).map((r) => r.label + r.value))
     expect(rows).toContain(`价格:${rec.caigou}(元)`)
-    expect(p.wrapper.find('.listing-section__body').html()).toContain('<b>现货</b>')
+    expect(p.wrapper.find('.trade-info__remark').text()).toBe(rec.introduce)
     expect(p.wrapper.text()).not.toContain('地图')
   })
 
-  it('keeps scripts and event attributes out of the remark', async () => {
+  it.each([
+    ['markup', '<p>钢材<b>现货</b></p>'],
+    ['a script and an event attribute', '<script>window.__x = 1</script><img src="/a.png" onerror="window.__x = 2">'],
+    ['lines', '量大从优\n欢迎来电'],
+  ])('the remark is plain text: %s is shown as written, never interpreted', async (_n, introduce) => {
     const t = createTestApp()
-    const i = (t.standin.db.listings['109'] as Rec[]).findIndex((l) => String(l.introduce).includes('<script>'))
-    const p = await open(t, i)
-    const body = p.wrapper.find('.listing-section__body').html()
-    expect(body).toContain('请注意以下内容')
-    expect(body).not.toMatch(/<script|onerror|javascript:/i)
+    listing(t).introduce = introduce
+    const p = await open(t)
+    const remark = p.wrapper.find('.trade-info__remark')
+    expect(remark.text()).toBe(introduce)
+    expect(remark.element.children).toHaveLength(0)
   })
 
   it('draws nothing until the listing has a title', async () => {
