@@ -3,6 +3,7 @@
 import { http, apiPath, type Query } from '@/http'
 import { toCount, type Page } from '@/composables/usePagedList'
 import type { Id, ListingDetail } from '@/types/records'
+import { objectReply } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 
@@ -135,14 +136,16 @@ export type CommerceType = 0 | 1
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as Record<string, any>) : {})
 
+// A garbled reply rejects here, so that a board keeps its rows and a detail its record
+// instead of taking it for an empty answer.
 async function boardPage<T>(q: Query): Promise<Page<T> & { raw: Record<string, any> }> {
   const r = await http.get(apiPath(AJAX, q))
-  const d = record(r.data)
+  const d = objectReply(r.data, String(q.action))
   return { rows: list<T>(d.data), total: toCount(d.totalCount), raw: d }
 }
 
 function article<T>(raw: unknown): ArticleAnswer<T> & Record<string, any> {
-  const d = record(raw)
+  const d = objectReply(raw, 'glshow')
   const data = d.data && typeof d.data === 'object' ? (d.data as T) : null
   return { ...d, data, prev: list<Neighbour>(d.prev), next: list<Neighbour>(d.next) }
 }

@@ -91,6 +91,17 @@ describe('commerce board', () => {
     expect(titles(p)).toEqual(published(t).filter((l) => l.typeid === 0).slice(0, 10).map((l) => l.title))
   })
 
+  it('a garbled answer for a tab keeps the rows shown and fails the footer', async () => {
+    const t = createTestApp()
+    const p = await t.mountPage(Trade)
+    const before = titles(p)
+    t.standin.switches.malformed = ['typeid=1']
+    await tab(p, '供应').trigger('click')
+    await flushPromises()
+    expect(titles(p)).toEqual(before)
+    expect(p.wrapper.find('.l-load-more').attributes('data-status')).toBe('3')
+  })
+
   it('发布信息 switches to the publish tab', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Trade)
