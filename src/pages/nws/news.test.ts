@@ -69,6 +69,22 @@ describe('news board', () => {
     expect(t.platform.state.loading).toBeNull()
   })
 
+  it('the buttons and pictures of a dropped answer are not taken', async () => {
+    const t = createTestApp()
+    const p = await t.mountPage(News)
+    t.standin.switches.delay = { 'catid=1': 30 }
+    await p.wrapper.findAll('.news__cat')[0].trigger('click')
+    // The former category's answer, when it comes late, brings other buttons and pictures.
+    t.standin.db.listings['21'].forEach((l: Rec) => (l.level = 0))
+    await p.wrapper.findAll('.news__cat')[2].trigger('click')
+    await flushPromises()
+    expect(p.wrapper.findAll('.news__swiper-img')).toHaveLength(0)
+    t.standin.db.listings['21'].forEach((l: Rec, i: number) => (l.level = i < 3 ? 1 : 0))
+    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    expect(p.wrapper.findAll('.news__swiper-img')).toHaveLength(0)
+  })
+
   it('a category whose first page fails asks page 1 of it again, not the next page of the former list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = createTestApp()
