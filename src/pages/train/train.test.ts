@@ -95,7 +95,13 @@ describe('training board', () => {
     const t = createTestApp()
     ;(t.standin.db.listings['113'][0] as Record<string, unknown>).vip = vip
     const p = await t.mountPage(Train)
-    expect(p.wrapper.findAll('.train-row')[0].find('.vip-badge').exists()).toBe(shown)
+    const badge = p.wrapper.findAll('.train-row')[0].find('.vip-badge')
+    expect(badge.exists()).toBe(shown)
+    // The badge is the app's VIP picture, standing before the provider's name.
+    if (shown) {
+      expect(badge.attributes('src')).toBe('/static/font/VIP.png')
+      expect(badge.element.parentElement!.textContent).toBe(String(t.standin.db.listings['113'][0].company))
+    }
   })
 
   it('a tapped row is handed over through the store and opens the detail once', async () => {
