@@ -152,6 +152,43 @@ describe('fuel station detail', () => {
     expect(parseUrl(t.nav.state.moves[0].url).query).toMatchObject({ timecurrent: '0', timeTime: 'x' })
   })
 
+  it('the chosen slot index outlives a station with fewer slots: the one after gets it back', async () => {
+    const t = createTestApp()
+    stations(t)[0].v1 = 'a|b|c'
+    stations(t)[1].v1 = 'x'
+    stations(t)[2].v1 = 'p|q|r|s'
+    const p = await open(t)
+    await pickDate(p, '2026-12-30')
+    await p.wrapper.findAll('.gas-info__slot input')[2].trigger('change')
+    await p.wrapper.find('.gas-info__next').trigger('click')
+    await flushPromises()
+    const marked = () => p.wrapper.findAll<HTMLInputElement>('.gas-info__slot input').map((i) => i.element.checked)
+    expect(marked()).toEqual([true])
+    await p.wrapper.find('.gas-info__next').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.gas-info__title').text()).toBe(stations(t)[2].title)
+    expect(marked()).toEqual([false, false, true, false])
+    await applyButton(p).trigger('click')
+    expect(parseUrl(t.nav.state.moves[0].url).query).toMatchObject({ timecurrent: '2', timeTime: 'r', kaishidate: '2026-12-30' })
+  })
+
+  it('the fuelling date picker has no bounds of its own: years far back and far ahead are offered', async () => {
+    const t = createTestApp()
+    const p = await open(t)
+    await p.wrapper.find('.gas-info__date').trigger('click')
+    await flushPromises()
+    const picker = p.wrapper.findComponent(DatePicker)
+    const year = new Date().getFullYear()
+    const min = (picker.props('minDate') as Date).getFullYear()
+    const max = (picker.props('maxDate') as Date).getFullYear()
+    for (const y of [year - 70, year - 1, year, year + 3, year + 20]) {
+      expect(y).toBeGreaterThanOrEqual(min)
+      expect(y).toBeLessThanOrEqual(max)
+    }
+    await pickDate(p, `${year + 5}-01-15`)
+    expect(p.wrapper.find('.gas-info__date-value').text()).toBe(`${year + 5}-01-15`)
+  })
+
   it('previous and next: "暂无" at the ends with their toasts, nothing asked', async () => {
     const t = createTestApp()
     const p = await open(t)

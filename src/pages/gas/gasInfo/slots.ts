@@ -16,10 +16,10 @@ export function parseSlots(v1: unknown): Slot[] {
 }
 
 /**
- * The chosen slot after a station has loaded: it stays as chosen while the station has such a
- * slot; a station with fewer slots falls back to its first one, so the mark and what is handed
- * over always agree.
+ * The slot that counts for the station shown: the chosen one while the station has it. The
+ * choice itself stays as it was (a later station with more slots gets it back); a station with
+ * fewer slots shows and hands over its first one, so the mark and the hand-over always agree.
  */
-export function keepSlot(chosen: number, slots: Slot[]): number {
-  return chosen < slots.length ? chosen : 0
+export function slotInForce(chosen: number, slots: Slot[]): number {
+  return chosen >= 0 && chosen < slots.length ? chosen : 0
 }
