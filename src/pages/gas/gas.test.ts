@@ -35,6 +35,15 @@ describe('fuel board', () => {
     expect(row.find('.gas__label').text()).toBe('出售中')
   })
 
+  it('a row without a picture keeps its empty frame instead of a broken picture', async () => {
+    const t = createTestApp()
+    stations(t)[0].thumb = ''
+    const p = await t.mountPage(Gas)
+    const row = p.wrapper.findAll('.gas__row')[0]
+    expect(row.find('img').exists()).toBe(false)
+    expect(row.find('.gas__thumb').exists()).toBe(true)
+  })
+
   it('pages on reaching the bottom 100 ms later, and says "no more" at the end', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = createTestApp()

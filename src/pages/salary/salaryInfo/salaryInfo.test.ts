@@ -65,6 +65,18 @@ describe('daily-wage detail', () => {
     expect(remark.html()).not.toContain('script')
   })
 
+  it('a record without a picture keeps an empty frame: no broken picture, nothing to preview', async () => {
+    const t = createTestApp()
+    people(t)[0].bthumb = ''
+    const p = await open(t)
+    const frame = p.wrapper.find('.salary-info__pic')
+    expect(frame.exists()).toBe(true)
+    expect(frame.element.tagName).toBe('DIV')
+    expect(p.wrapper.find('img.salary-info__pic').exists()).toBe(false)
+    await frame.trigger('click')
+    expect(t.platform.state.previews).toEqual([])
+  })
+
   it('a tap on the picture previews it', async () => {
     const t = createTestApp()
     const p = await open(t)
