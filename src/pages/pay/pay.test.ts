@@ -47,6 +47,14 @@ describe('order payment page: load', () => {
     expect(p.wrapper.find('[data-test=account]').text()).toContain('账户支付')
   })
 
+  it('the rows carry the account icon, the chat-app icon on the first phone row and right arrows', async () => {
+    const { t, query } = setup({ providers: ['wxpay'] })
+    const p = await t.mountPage(Pay, query)
+    const pics = (sel: string) => p.wrapper.find(sel).findAll('img').map((i) => i.attributes('src'))
+    expect(pics('[data-test=account]')).toEqual(['/static/font/zhanghu.png', '/static/font/jiantouR.png'])
+    expect(pics('[data-test=provider]')).toEqual(['/static/share/icon_weixin.png', '/static/font/jiantouR.png'])
+  })
+
   it('a phone that cannot list its providers offers only the balance', async () => {
     const { t, query } = setup()
     t.platform.payment.providers = () => Promise.reject(new Error('no payment service'))

@@ -67,6 +67,13 @@ describe('order evaluation', () => {
     expect(t.nav.state.moves).toEqual([])
   })
 
+  it('the add tile and each delete mark are the app’s pictures', async () => {
+    const { t, p } = await setup()
+    expect(p.wrapper.find('[data-test=add]').attributes('src')).toBe('/static/font/add.jpg')
+    await pick(t, p, 'a.jpg')
+    expect(pics(p)[0].find('[data-test=del]').attributes('src')).toBe('/static/font/del.png')
+  })
+
   it('keeps up to three pictures: a further pick is refused until one is deleted', async () => {
     const { t, p } = await setup()
     await pick(t, p, 'a.jpg', 'b.jpg')
