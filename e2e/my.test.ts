@@ -65,11 +65,16 @@ describe('my tab', () => {
     await my.locator('.my__picture').tap()
     await expect.poll(() => page.title()).toBe('更改个人头像')
 
-    const portrait = topPage(page)
-    // Without a pick nothing is sent.
-    await portrait.locator('.portrait__button').tap()
-    await expect.poll(() => toastText(page)).toBe('请选择头像')
+    // Without a pick the picture it shows goes back unchanged.
+    const before = await topPage(page).locator('.portrait__picture').getAttribute('src')
+    await topPage(page).locator('.portrait__button').tap()
+    await expect.poll(() => toastText(page)).toBe('修改成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
+    expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toBe(before)
 
+    await topPage(page).locator('.my__picture').tap()
+    await expect.poll(() => page.title()).toBe('更改个人头像')
+    const portrait = topPage(page)
     const chooser = page.waitForEvent('filechooser')
     await portrait.locator('.portrait__picture').tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
@@ -80,8 +85,9 @@ describe('my tab', () => {
     await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/^data:image\/png;base64,/)
 
     const saves = (await standinLog()).filter((e) => e.method === 'POST' && e.path === '/api/wxapp/my.php')
-    expect(saves).toHaveLength(1)
-    expect(saves[0].body.thumb).toBe('data:image/png;base64,' + PNG.toString('base64'))
+    expect(saves).toHaveLength(2)
+    expect(saves[0].body.thumb).toBe(before)
+    expect(saves[1].body.thumb).toBe('data:image/png;base64,' + PNG.toString('base64'))
     await context.close()
   })
 })

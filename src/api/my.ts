@@ -12,7 +12,7 @@ export interface MemberSummary extends Member {
 
 export const AVATAR_SAVED = '修改成功'
 
-/** Saves `thumb` (a picture as a data URL) as the member's avatar; true when the service says so. */
+/** Saves `thumb` (a picked picture as a data URL, or the unchanged address) as the member's avatar; true when the service says so. */
 export async function saveAvatar(thumb: string): Promise<{ ok: boolean; reply: unknown }> {
   const r = await http.post('/api/wxapp/my.php?moduleid=2', { thumb })
   return { ok: isBare(r.data, AVATAR_SAVED), reply: r.data }

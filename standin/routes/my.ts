@@ -7,8 +7,9 @@ export const my: Area = {
     r.on('my.php', (q, ctx) => q.moduleid === '2' && !q.action && ctx.method === 'POST', (ctx) => {
       if (!ctx.user) return '请先登录'
       const thumb = ctx.body.thumb ?? ''
-      // Only a picture sent as a data URL counts as a new avatar.
-      if (!/^data:image\/[a-z0-9.+-]+;base64,/i.test(thumb)) return '修改失败'
+      // A new avatar comes as a picture in a data URL; the member's own address sent back
+      // unchanged keeps the picture he has. Any other address is refused.
+      if (thumb !== ctx.user.thumb && !/^data:image\/[a-z0-9.+-]+;base64,/i.test(thumb)) return '修改失败'
       ctx.user.thumb = thumb
       return '修改成功'
     })

@@ -60,12 +60,30 @@ describe('avatar page', () => {
   })
 
   it.each([
-    ['a cancelled pick', { img: '/images/avatar/me.png' }, null],
-    ['the placeholder', {}, undefined],
-    ['the unchanged address', { img: '/images/avatar/me.png' }, undefined],
-    ['an unreadable picture', {}, 'bad:/tmp/x.jpg'],
-  ])('never sends %s', async (_what, query, path) => {
-    const { t, p } = await open(query)
+    ['nothing picked', undefined],
+    ['a cancelled pick', null],
+    ['an unreadable picture', 'bad:/tmp/x.jpg'],
+  ])('with %s it sends the address it was opened with, unchanged', async (_what, path) => {
+    const { t, p } = await open({ img: '/images/avatar/default.png' })
+    if (path !== undefined) {
+      t.platform.state.picks.push(path === null ? [] : [path])
+      await picture(p).trigger('click')
+      await flushPromises()
+    }
+    await upload(p)
+    expect(posts(t).map((l) => l.body)).toEqual([{ thumb: '/images/avatar/default.png' }])
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
+    expect(t.standin.account('demo')!.thumb).toBe('/images/avatar/default.png')
+    await wait(550)
+    expect(t.nav.state.moves).toEqual([{ op: 'navigateBack', url: '1' }])
+  })
+
+  it.each([
+    ['a cancelled pick', null],
+    ['the placeholder', undefined],
+    ['an unreadable picture', 'bad:/tmp/x.jpg'],
+  ])('opened without a picture, never sends %s', async (_what, path) => {
+    const { t, p } = await open({})
     if (path !== undefined) {
       t.platform.state.picks.push(path === null ? [] : [path])
       await picture(p).trigger('click')
