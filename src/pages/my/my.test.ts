@@ -78,6 +78,21 @@ describe('my tab: summary', () => {
     expect(t.platform.state.loading).toBeNull()
   })
 
+  it.each([
+    ['{}', '(未登录)', '/static/font/default.jpg'],
+    ['{"passport":"demo","thumb":""}', 'demo(未实名认证)', '/static/font/default.jpg'],
+    ['{"passport":"demo","thumb":"/images/avatar/me.png"}', 'demo(未实名认证)', '/images/avatar/me.png'],
+  ])('a summary %s shows the tab with %s and the picture %s', async (reply, name, picture) => {
+    const t = createTestApp()
+    t.signIn('demo')
+    summaryAnswers(t, reply)
+    const p = await t.mountPage(My)
+    for (const sel of ['.my__header', '.my__counters', '.my__row', '.my__button']) expect(find(p, sel).exists()).toBe(true)
+    expect(find(p, '.my__name').text()).toBe(name)
+    expect(find(p, '.my__avatar').attributes('src')).toBe(picture)
+    expect(find(p, '.my__button').text()).toBe('退出登录')
+  })
+
   it('a failed summary closes the indicator and keeps what the tab showed', async () => {
     const { t, p } = await open('demo')
     t.standin.switches.status = { 'my.php': 500 }
