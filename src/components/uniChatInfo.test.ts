@@ -17,6 +17,15 @@ const company = (w: ReturnType<typeof mount>) => w.find('.uni-chat-info__company
 
 describe('contact card', () => {
   it.each([
+    ['/images/a.png', '/images/a.png'],
+    ['', '/static/font/default.jpg'],
+    [undefined, '/static/font/default.jpg'],
+  ])('picture %j is drawn as %s', (pic, src) => {
+    const { w } = card(8, { pic })
+    expect(w.find('.uni-chat-info__pic').attributes('src')).toBe(src)
+  })
+
+  it.each([
     // group, benren, number shown, company row
     [8, undefined, '13812345678', '长江航运有限公司'],
     ['7', undefined, '13812345678', '长江航运有限公司'],
