@@ -12,7 +12,7 @@ const SEED_TIME = 1766880000 // 2025-12-28 00:00:00 UTC
 const ymdOf = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 10)
 const pic = (kind: string, name: string) => `/images/${kind}/${name}.png`
 
-/** A body that tries to run script: rich texts must come out sanitized, plain texts inert. */
+/** A rich-text body that tries to run script, to show that the app sanitizes. */
 const hostileBody =
   '<p>请注意以下内容。</p><script>window.__pwned = 1</script><img src="/images/x/bad.png" onerror="window.__pwned = 2"><p><a href="javascript:alert(1)">点击查看</a></p>'
 
@@ -76,10 +76,8 @@ function seedBlacklist(db: Db): void {
       bthumb: i % 4 === 0 ? '' : pic('blacklist', `bl-${i}-a`),
       bthumb1: i % 2 === 0 ? pic('blacklist', `bl-${i}-b`) : undefined,
       bthumb2: i === 1 ? pic('blacklist', 'bl-1-c') : undefined,
-      content:
-        i === 3
-          ? hostileBody
-          : `该货主于${ymdOf(t)}运输结束后拒付运费。\n请各位船东谨慎合作。`,
+      // Plain text, as the service writes an entry.
+      content: `该货主于${ymdOf(t)}运输结束后拒付运费。\n请各位船东谨慎合作。`,
     })
   }
 }
@@ -136,7 +134,7 @@ function seedCommerce(db: Db): void {
       fahuo: areas[i % areas.length],
       fahuoxiangxi: i % 3 === 0 ? '' : `${areas[i % areas.length]}沿江路${i}号`,
       huowugg: i % 4 === 0 ? '' : `规格${i}型`,
-      introduce: i === 5 ? hostileBody : `${goods[i % goods.length]}现货，量大从优。\n欢迎来电咨询。`,
+      introduce: `${goods[i % goods.length]}现货，量大从优。\n欢迎来电咨询。`,
       thumb: i % 6 === 0 ? '' : pic('trade', `trade-${i}`),
       bthumb: i % 6 === 0 ? '' : pic('trade', `trade-${i}-a`),
       bthumb1: i % 2 ? pic('trade', `trade-${i}-b`) : '',
