@@ -4,6 +4,7 @@
 import { http, nativeHttp, apiPath, positiveId, replyText, type Query } from '@/http'
 import { ListingKind, type AdBanner, type Id } from '@/types/records'
 import type { Page } from '@/composables/usePagedList'
+import { objectReply } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 
@@ -94,6 +95,8 @@ export interface DailyWageDetail {
   next: Neighbour[]
 }
 
+// A reply that is not the answer's object (a garbled body arrives as text) rejects, so a page
+// keeps what it shows instead of taking it for an empty answer.
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const obj = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
 
@@ -105,13 +108,13 @@ function neighbours(v: unknown): Neighbour[] {
 /** One page of the fuel board; `chips` are the categories the service offers. */
 export async function getFuelBoard(page: number, catid: Id): Promise<Page<FuelStation> & { chips: FuelCategory[] | null }> {
   const r = await http.get(apiPath(AJAX, { action: 'gllists_jiayou', moduleid: ListingKind.FuelStation, page, catid }))
-  const d = obj(r.data)
+  const d = objectReply(r.data, 'gllists_jiayou')
   return { rows: list<FuelStation>(d.data), total: d.totalCount, chips: Array.isArray(d.maincat) ? list<FuelCategory>(d.maincat) : null }
 }
 
 export async function getFuelStation(itemid: Id): Promise<FuelStationDetail> {
   const r = await http.get(apiPath(AJAX, { action: 'glshow_jiayou', moduleid: ListingKind.FuelStation, itemid }))
-  const d = obj(r.data)
+  const d = objectReply(r.data, 'glshow_jiayou')
   return {
     data: d.data && typeof d.data === 'object' ? (d.data as FuelStation) : null,
     comments: list<FuelReview>(d.comments),
@@ -127,8 +130,8 @@ export interface OrderForm {
   user: { truename: string; mobile: string; address: string }
 }
 
-function formOf(data: unknown): OrderForm {
-  const d = obj(data)
+function formOf(data: unknown, what: string): OrderForm {
+  const d = objectReply(data, what)
   const u = obj(d.user)
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return {
@@ -140,13 +143,13 @@ function formOf(data: unknown): OrderForm {
 /** The signed-in user's ships and contact for the fuel order. */
 export async function prepareFuelOrder(): Promise<OrderForm> {
   const r = await http.get(apiPath(AJAX, { action: 'buy', moduleid: 2 }))
-  return formOf(r.data)
+  return formOf(r.data, 'buy')
 }
 
 /** The signed-in user's contact for the daily-wage order. */
 export async function prepareWageOrder(): Promise<OrderForm> {
   const r = await http.get(apiPath(AJAX, { action: 'buy_rixincz', moduleid: ListingKind.DailyWage }))
-  return formOf(r.data)
+  return formOf(r.data, 'buy_rixincz')
 }
 
 export interface FuelOrder {
@@ -217,7 +220,7 @@ export async function getWageBoard(page: number, bumen: string): Promise<Page<Da
 
 export async function getWageDetail(itemid: Id): Promise<DailyWageDetail> {
   const r = await http.get(apiPath(AJAX, { action: 'glshow_rixincz', moduleid: ListingKind.DailyWage, itemid }))
-  const d = obj(r.data)
+  const d = objectReply(r.data, 'glshow_rixincz')
   return {
     data: d.data && typeof d.data === 'object' ? (d.data as DailyWageCaptain) : null,
     favorite: d.favorite,

@@ -2,6 +2,7 @@
 // the balance or by phone, the detail with its logistics, and the evaluation.
 import { http, apiPath, asText, isBare, replyText, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
+import { objectReply } from './init'
 
 const WXAJAX = '/api/wxapp/wxajax.php'
 const MY = '/api/wxapp/my.php'
@@ -77,7 +78,8 @@ const FILTERS: Record<OrderFilter, Query> = {
 /** One page of the signed-in buyer's orders under a filter. */
 export async function listOrders(filter: OrderFilter, page: number): Promise<Page<Order>> {
   const r = await http.get(apiPath(WXAJAX, { action: 'gllists_order', moduleid: 2, ...FILTERS[filter], page }))
-  const d = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+  // A garbled page rejects: the list keeps its rows and offers the page again.
+  const d = objectReply(r.data, 'gllists_order')
   return { rows: Array.isArray(d.data) ? (d.data as Order[]) : [], total: Number(d.items) || 0 }
 }
 
@@ -154,7 +156,7 @@ export async function commentOrder(mid: number, itemid: number, content: string,
 }
 
 function asDetail(data: unknown): OrderDetail {
-  return (data && typeof data === 'object' ? data : {}) as OrderDetail
+  return objectReply(data, 'detail') as OrderDetail
 }
 
 /** One order's detail, from the buyer's or the seller's side. */

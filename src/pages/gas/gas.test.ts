@@ -96,17 +96,21 @@ describe('fuel board', () => {
     expect(p.wrapper.findAll('.gas__title').map((r) => r.text())).toEqual(expected)
   })
 
-  it('a failed page shows the failed footer and is asked again on the next reach-bottom', async () => {
+  it.each([
+    ['fails', (t: T) => (t.standin.switches.status = { 'page=2': 500 })],
+    ['arrives garbled', (t: T) => (t.standin.switches.malformed = ['page=2'])],
+  ])('a page that %s shows the failed footer and is asked again on the next reach-bottom', async (_n, fault) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = createTestApp()
     const p = await t.mountPage(Gas)
-    t.standin.switches.status = { 'page=2': 500 }
+    fault(t)
     await p.fire('reachBottom')
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(p.wrapper.find('.l-load-more').text()).toBe('加载失败~')
     expect(p.wrapper.findAll('.gas__row')).toHaveLength(10)
     t.standin.switches.status = {}
+    t.standin.switches.malformed = []
     await p.fire('reachBottom')
     await flushPromises()
     expect(asked(t)).toEqual([':1', ':2', ':2'])

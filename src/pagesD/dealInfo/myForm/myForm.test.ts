@@ -150,18 +150,22 @@ describe('buyer\'s orders: tabs and paging', () => {
     expect(p.wrapper.find('.l-load-more').text()).toBe('已经没有更多了~')
   })
 
-  it('a failed page shows the failed footer and is asked again', async () => {
+  it.each([
+    ['fails', (t: TestApp) => (t.standin.switches.status = { 'page=2': 500 })],
+    ['arrives garbled', (t: TestApp) => (t.standin.switches.malformed = ['page=2'])],
+  ])('a page that %s shows the failed footer and is asked again', async (_n, fault) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = setup()
     for (let i = 0; i < 15; i++) order(t, 1)
     const p = await t.mountPage(MyForm)
-    t.standin.switches.status = { 'page=2': 500 }
+    fault(t)
     await p.fire('reachBottom')
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(p.wrapper.find('.l-load-more').text()).toBe('加载失败~')
     expect(p.wrapper.findAll('.order-row')).toHaveLength(10)
     t.standin.switches.status = {}
+    t.standin.switches.malformed = []
     await p.wrapper.find('.l-load-more').trigger('click')
     await flushPromises()
     expect(lists(t).map((l) => l.query.page)).toEqual(['1', '2', '2'])

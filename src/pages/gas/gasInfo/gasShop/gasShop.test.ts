@@ -159,10 +159,13 @@ describe('fuel order page', () => {
       expect(orders(t)).toHaveLength(0)
     })
 
-    it('a failed preparation leaves the nameless ship: "船名不能为空"', async () => {
+    it.each([
+      ['fails', (t: T) => (t.standin.switches.status = { 'action=buy&moduleid=2': 500 })],
+      ['arrives garbled', (t: T) => (t.standin.switches.malformed = ['action=buy&moduleid=2'])],
+    ])('a preparation that %s leaves the nameless ship: "船名不能为空"', async (_n, fault) => {
       const t = createTestApp()
       t.signIn('demo')
-      t.standin.switches.status = { 'action=buy&moduleid=2': 500 }
+      fault(t)
       const p = await t.mountPage(GasShop, handOver(t))
       expect(t.platform.state.toasts).toHaveLength(0)
       await submit(p)

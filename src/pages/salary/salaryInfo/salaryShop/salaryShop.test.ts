@@ -71,6 +71,24 @@ describe('daily-wage order page', () => {
     expect(orders(t)[0].body.buyer_address).toBe('安徽省芜湖市')
   })
 
+  it('a garbled preparation keeps what was typed before it arrived', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const t = createTestApp()
+      t.signIn('demo')
+      t.standin.switches.delay = { 'action=buy_rixincz': 500 }
+      t.standin.switches.malformed = ['action=buy_rixincz']
+      const p = await t.mountPage(SalaryShop, query(t))
+      await p.wrapper.find('.salary-shop__address').setValue('安徽省芜湖市')
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+      expect(t.standin.log.some((l) => l.query.action === 'buy_rixincz')).toBe(true)
+      expect(field(p, '.salary-shop__address')).toBe('安徽省芜湖市')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed preparation leaves the fields empty: "个人地址不能为空"', async () => {
     const t = createTestApp()
     t.signIn('demo')
