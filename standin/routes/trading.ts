@@ -38,6 +38,9 @@ const INTRODUCES = [
   '<p>诚心出售<img src="/images/x.png" onerror="window.__pwned=1"><script>window.__pwned=1</script>，欢迎来电。</p>',
   '船东自用，长期合作优先。',
 ]
+// Ship-trading and ship-record remarks are what the member typed into the form: plain text,
+// one of them with characters that would be markup if it were read as HTML.
+const REMARKS = ['船况良好，证件齐全，随时可看船。', '主机保养到位，手续清楚。\n可按揭，价格面议。', '诚心出售 <急> 价格可谈 & 包过户。', '船东自用，长期合作优先。']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function dateOf(i: number): string {
@@ -72,7 +75,7 @@ function tradingListings(): Listing[] {
       bthumb: i % 5 === 4 ? '' : pic(106, (i % 6) + 1),
       bthumb1: i % 3 === 0 ? pic(106, (i % 6) + 2) : '',
       bthumb2: i % 6 === 0 ? pic(106, (i % 6) + 3) : '',
-      introduce: INTRODUCES[i % INTRODUCES.length],
+      introduce: REMARKS[i % REMARKS.length],
       baojia: i % 7 === 3 ? '' : String(50 + i * 12),
       jingdu: p.lng,
       weidu: p.lat,
@@ -158,7 +161,7 @@ function recordListings(db: Db): Listing[] {
       bthumb: pic(108, (i % 5) + 1),
       bthumb1: i % 2 ? pic(108, (i % 5) + 2) : '',
       bthumb2: '',
-      introduce: INTRODUCES[(i + 1) % INTRODUCES.length],
+      introduce: REMARKS[(i + 1) % REMARKS.length],
       zysx1: full ? pic(108, 11) : '',
       zysx2: '',
       shihangbook: full ? pic(108, 12) : '',
