@@ -114,6 +114,12 @@ describe('version check on Android', () => {
 
   it.each([
     ['a download that ends with 404', (t: TestApp) => (t.platform.state.download = { statusCode: 404, tempFilePath: '' }), '更新失败', false],
+    [
+      'a download that breaks off',
+      (t: TestApp) => (t.platform.update.download = () => Promise.reject(new Error('connection reset'))),
+      '更新失败',
+      false,
+    ],
     ['a package that fails verification', (t: TestApp) => (t.platform.state.verifies = false), '安装失败', false],
     ['an install that the installer reports as failed', (t: TestApp) => (t.platform.state.installs = false), '安装失败', true],
   ])('%s shows "%s" for 1500 ms', async (_name, prepare, text, handedOver) => {
