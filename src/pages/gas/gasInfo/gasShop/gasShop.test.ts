@@ -143,6 +143,22 @@ describe('fuel order page', () => {
     expect(orders(t)[0].body.chuanming).toBe(ships(t)[1])
   })
 
+  it('the ship picker lists the ships by name and opens on the chosen one, even among ships of one name', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const own = (t.standin.db.listings['108'] as Array<Record<string, any>>).filter((l) => l.username === 'demo' && l.status === 3)
+    own[1].title = own[0].title
+    const p = await t.mountPage(GasShop, handOver(t))
+    const picker = () => p.wrapper.findComponent(Picker)
+    await p.wrapper.find('.gas-shop__ship').trigger('click')
+    await flushPromises()
+    expect((picker().props('columns') as Array<{ text: string }>).map((c) => c.text)).toEqual(ships(t))
+    expect(picker().props('modelValue')).toEqual(['0'])
+    picker().vm.$emit('confirm', { selectedIndexes: [1], selectedValues: ['1'], selectedOptions: [] })
+    await flushPromises()
+    expect(picker().props('modelValue')).toEqual(['1'])
+  })
+
   describe('refusals before any request', () => {
     it('a user without ships: the toast on arrival and on every submit', async () => {
       const t = createTestApp()
