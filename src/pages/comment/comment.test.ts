@@ -128,6 +128,15 @@ describe('comments page: posting', () => {
     expect(posts()).toHaveLength(1)
   })
 
+  it('sends a long comment whole: the form sets no length of its own', async () => {
+    t.signIn('demo')
+    const p = await t.mountPage(Comment, query)
+    await write(p, '长'.repeat(800))
+    expect(p.wrapper.element.querySelector('.comment-form textarea')!.hasAttribute('maxlength')).toBe(false)
+    await submit(p)
+    expect(posts()[0].body.content).toHaveLength(800)
+  })
+
   it('posts with an empty sender name when no sign-in record is stored', async () => {
     const p = await t.mountPage(Comment, query)
     await write(p, '路过')
