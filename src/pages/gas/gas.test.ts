@@ -117,6 +117,17 @@ describe('fuel board', () => {
     expect(p.wrapper.findAll('.gas__row')).toHaveLength(20)
   })
 
+  it.each(['0', '-3', '12&action=buy', ''])('a row whose id is %j opens nothing and leaves the guard armed', async (bad) => {
+    const t = createTestApp()
+    stations(t)[0].itemid = bad
+    const p = await t.mountPage(Gas)
+    const rows = p.wrapper.findAll('.gas__row')
+    await rows[0].trigger('click')
+    expect(t.nav.state.moves).toEqual([])
+    await rows[1].trigger('click')
+    expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: `/pages/gas/gasInfo/gasInfo?itemid=${stations(t)[1].itemid}` }])
+  })
+
   it('two quick taps open one detail; after the board is shown again a tap opens another', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Gas)

@@ -102,6 +102,14 @@ describe('daily-wage board', () => {
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: `/pages/salary/salaryInfo/salaryInfo?itemid=${people(t)[3].itemid}` }])
   })
 
+  it.each(['0', '7&page=2', 'abc'])('a row whose id is %j opens nothing', async (bad) => {
+    const t = createTestApp()
+    people(t)[0].itemid = bad
+    const p = await t.mountPage(Salary)
+    await rowsShown(p)[0].trigger('click')
+    expect(t.nav.state.moves).toEqual([])
+  })
+
   it('"地图查询" after "轮机部": the popup opens over the engine rows, which stay', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Salary)
