@@ -289,6 +289,18 @@ describe('my tab: sign-out', () => {
     expect(row(p, '站内交谈').find('.my__dot').exists()).toBe(false)
   })
 
+  it('signs out on the phone without waiting for the service, which is told as the member', async () => {
+    const { t, p } = await open('demo')
+    t.standin.switches.delay = { 'commonn.inc.php': 200 }
+    await tap(p, '.my__button')
+    expect(t.store.state).toMatchObject({ loginName: '', isLogin: false, vipId: 3 })
+    expect(find(p, '.my__button').text()).toBe('登录')
+    expect(t.standin.db.signOuts ?? []).toEqual([])
+    await new Promise((r) => setTimeout(r, 250))
+    expect(t.standin.db.signOuts).toEqual(['demo'])
+    expect(t.standin.log.filter((l) => l.path === '/commonn.inc.php').map((l) => l.cookie)).toEqual(['qtv_username=demo'])
+  })
+
   it('signs out on the phone even when the service cannot be reached', async () => {
     const { t, p } = await open('demo')
     t.standin.switches.status = { 'commonn.inc.php': 500 }
