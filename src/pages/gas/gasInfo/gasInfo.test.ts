@@ -123,6 +123,24 @@ describe('fuel station detail', () => {
     expect(query.a2).toBe(String(s.a2))
   })
 
+  it('a record whose own id is not a number hands over the id the page was opened with', async () => {
+    const t = createTestApp()
+    const id = String(stations(t)[1].itemid)
+    // The service answers the station with a garbled id of its own.
+    const handle = t.standin.handle.bind(t.standin)
+    t.standin.handle = async (req) => {
+      const r = await handle(req)
+      if (!req.url.includes('glshow_jiayou')) return r
+      const d = JSON.parse(String(r.body))
+      d.data.itemid = '9&mid=2'
+      return { ...r, body: JSON.stringify(d) }
+    }
+    const p = await t.mountPage(GasInfo, { itemid: id })
+    await pickDate(p, '2026-12-30')
+    await applyButton(p).trigger('click')
+    expect(parseUrl(t.nav.state.moves[0].url).query.itemid).toBe(id)
+  })
+
   it('the next station keeps the chosen slot index and hands over its own slot name', async () => {
     const t = createTestApp()
     stations(t)[0].v1 = 'a|b|c'
