@@ -100,4 +100,40 @@ describe('main road', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('an order paid outside the app opens the buyer\'s orders at once, where it waits as "线下支付"', async () => {
+    const { page, context } = await phone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await signInAsDemo(page)
+    await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
+    await expect.poll(() => page.title()).toBe('加油')
+    const station = topPage(page)
+    await expect.poll(() => station.locator('.gas-info__title').count(), { timeout: 5000 }).toBe(1)
+    // Without a date the station refuses to hand over.
+    await station.locator('.uni-goods-nav__button', { hasText: '申报计划加油' }).tap()
+    await expect.poll(() => toastText(page)).toBe('请选择加油日期')
+    await station.locator('.gas-info__date').tap()
+    await page.locator('.van-picker__confirm:visible').tap()
+    await station.locator('.uni-goods-nav__button', { hasText: '申报计划加油' }).tap()
+    await expect.poll(() => page.title()).toBe('确认申请订单')
+
+    const order = topPage(page)
+    await expect.poll(() => order.locator('.gas-shop__ship').innerText(), { timeout: 5000 }).not.toBe('')
+    await order.locator('.gas-shop__plus').tap()
+    await expect.poll(() => order.locator('.gas-shop__total').innerText()).toMatch(/^\d+\.\d{2}\u00a0¥$/)
+    await order.locator('label', { hasText: '线下付款' }).tap()
+    await order.locator('.gas-shop__submit').tap()
+
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    const mine = topPage(page)
+    const first = mine.locator('.order-row').first()
+    await expect.poll(() => first.count(), { timeout: 5000 }).toBe(1)
+    expect(await first.locator('[data-test=label]').innerText()).toBe('线下支付')
+    // The order page stays below the buyer's orders.
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('确认申请订单')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
