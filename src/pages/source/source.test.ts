@@ -3,7 +3,7 @@ import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/
 import { listingsOf } from '../../../standin/routes/common'
 import { SEALING } from '../../../standin/routes/boards'
 import Source from './source.vue'
-import { relativeTime } from './components/relativeTime'
+import { relativeTime } from '@/utils/date'
 
 vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),

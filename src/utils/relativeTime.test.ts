@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayOf, relativeTime } from './relativeTime'
+import { dayOf, relativeTime } from './date'
 import { formatDate } from '@/utils/date'
 
 const now = 1766880000 * 1000
