@@ -18,6 +18,7 @@
 // no hook of its own for the detail. Everything it exposes is reactive.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { getListingDetail } from '@/api/common'
+import { serviceUrl } from '@/config'
 import { chatWith } from '@/composables/useConversation'
 import { useFavorite } from '@/composables/useFavorite'
 import { useNeighbours } from '@/composables/useNeighbours'
@@ -133,7 +134,7 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     const recId = listingId(rec.itemid)
     if (recId !== null) itemid.value = recId
     fav.setFrom(d.favorite)
-    photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent)
+    photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent).map((p) => serviceUrl(p))
     links.setFrom(d.prev, d.next)
     describeList.value = rec
   }
