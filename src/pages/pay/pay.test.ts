@@ -52,7 +52,7 @@ describe('order payment page: load', () => {
     const p = await t.mountPage(Pay, query)
     const pics = (sel: string) => p.wrapper.find(sel).findAll('img').map((i) => i.attributes('src'))
     expect(pics('[data-test=account]')).toEqual(['/static/font/zhanghu.png', '/static/font/jiantouR.png'])
-    expect(pics('[data-test=provider]')).toEqual(['/static/share/icon_weixin.png', '/static/font/jiantouR.png'])
+    expect(pics('[data-test=provider]')).toEqual(['/static/font/weixin.png', '/static/font/jiantouR.png'])
   })
 
   it('a phone that cannot list its providers offers only the balance', async () => {
