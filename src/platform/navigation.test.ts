@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures for the stack */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
