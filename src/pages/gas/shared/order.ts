@@ -12,6 +12,12 @@ export const ORDER_FAILED = '提交失败,请稍后再试'
 /** Checks and refusals of the order pages stand at the bottom of the screen. */
 export const orderToast = (title: string) => platform.feedback.toast({ title, icon: 'none', duration: 2000, position: 'bottom' })
 
+/** A failed field check: its notice at the bottom, and false for the check. */
+export function refuse(title: string): false {
+  orderToast(title)
+  return false
+}
+
 export function useOrderSubmit() {
   const submit = useBusy()
   /**

@@ -8,6 +8,7 @@ import { onLoad } from '@/platform/navigation'
 import { useFavorite } from '@/composables/useFavorite'
 import { useNeighbours } from '@/composables/useNeighbours'
 import type { Id } from '@/types/records'
+import { scrollPageTop } from '@/utils/scroll'
 import { ICON_CONTACT, ICON_HOME, buildShareData, type ShareData } from './detail'
 
 export interface KindDetailAnswer<T> {
@@ -64,6 +65,14 @@ export function useKindDetail<A extends KindDetailAnswer<KindRecord>>(opts: {
     }
   }
 
+  /** Opens the previous or next listing in place, from the top of the page. */
+  function go(which: 'prev' | 'next', pageEl: Element | null | undefined): void {
+    links.go(which, (id) => {
+      scrollPageTop(pageEl)
+      void load(id)
+    })
+  }
+
   onLoad(async (q) => {
     const id = positiveId(q.itemid)
     if (id === null) return
@@ -74,5 +83,5 @@ export function useKindDetail<A extends KindDetailAnswer<KindRecord>>(opts: {
     }
   })
 
-  return { itemid, record, sharedata, fav, links, ready, options, load }
+  return { itemid, record, sharedata, fav, links, ready, options, go }
 }
