@@ -230,10 +230,19 @@ export function namedPictures(srcDir = SRC_DIR) {
   return [...names].sort()
 }
 
+/** Every file below `dir`, as a path relative to it with forward slashes. */
+function filesUnder(dir, prefix = '') {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((entry) =>
+    statSync(join(dir, entry)).isDirectory() ? filesUnder(join(dir, entry), prefix + entry + '/') : [prefix + entry],
+  )
+}
+
 /**
  * What is wrong with the pictures in `staticDir`: a named picture without a drawing or without a
  * file, a file that differs from its drawing, a file whose bytes are not of its kind, and two
- * pictures of different meaning that are the same file. Empty when all is well.
+ * pictures of different meaning that are the same file, a file that nothing draws. Empty when all
+ * is well.
  */
 export function findFaults({ srcDir = SRC_DIR, staticDir = STATIC_DIR, pictures = PICTURES, render = renderPicture } = {}) {
   const faults = []
@@ -260,6 +269,10 @@ export function findFaults({ srcDir = SRC_DIR, staticDir = STATIC_DIR, pictures 
     else if (!twin) byHash.set(hash, name)
   }
   if (!existsSync(join(staticDir, LICENCE_NAME))) faults.push(`${LICENCE_NAME}: the icon set's licence is missing`)
+  // A file the script does not draw is a leftover placeholder or a picture nobody keeps up.
+  for (const name of filesUnder(staticDir)) {
+    if (name !== LICENCE_NAME && !pictures[name]) faults.push(`${name}: in public/static/ but not drawn by scripts/icons.mjs`)
+  }
   return faults
 }
 

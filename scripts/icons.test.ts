@@ -80,6 +80,7 @@ describe('the picture check', () => {
     ['a file that is not its drawing', (s: string) => (writeFileSync(join(s, 'font/jiantouR.png'), renderPicture('font/jiantou.png')), []), /font\/jiantouR\.png: differs from its drawing/],
     ['a PNG under a .jpg name', (s: string) => (writeFileSync(join(s, 'font/default.jpg'), renderPicture('font/del.png')), []), /font\/default\.jpg: not a JPEG file/],
     ['a missing licence', (s: string) => (rmSync(join(s, LICENCE_NAME)), []), /licence is missing/],
+    ['a leftover placeholder', (s: string) => (writeFileSync(join(s, 'font/old.png'), renderPicture('font/del.png')), []), /font\/old\.png: in public\/static\/ but not drawn/],
   ])('finds %s', (_what, breakIt, fault) => {
     const { staticDir, srcDir } = fixture()
     appNaming(srcDir, breakIt(staticDir))
