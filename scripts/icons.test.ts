@@ -59,6 +59,10 @@ describe('the picture check', () => {
     dir = ''
   })
 
+  // The first test compares every committed file with a fresh drawing; here the committed
+  // file stands for the drawing, so that each broken copy need not draw everything again.
+  const committed = (name: string) => readFileSync(join(STATIC_DIR, name))
+
   /** A copy of the pictures, to break on purpose, and an empty app. */
   function fixture() {
     dir = mkdtempSync(join(tmpdir(), 'pictures-'))
@@ -84,14 +88,14 @@ describe('the picture check', () => {
   ])('finds %s', (_what, breakIt, fault) => {
     const { staticDir, srcDir } = fixture()
     appNaming(srcDir, breakIt(staticDir))
-    const faults = findFaults({ srcDir, staticDir })
+    const faults = findFaults({ srcDir, staticDir, render: committed })
     expect(faults.some((f: string) => fault.test(f)), faults.join('\n')).toBe(true)
   })
 
   it('finds nothing wrong with an intact copy', () => {
     const { staticDir, srcDir } = fixture()
     appNaming(srcDir, ['font/del.png', 'share/icon_weixin.png'])
-    expect(findFaults({ srcDir, staticDir })).toEqual([])
+    expect(findFaults({ srcDir, staticDir, render: committed })).toEqual([])
   })
 })
 
