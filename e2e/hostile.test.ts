@@ -166,7 +166,8 @@ async function openAndTap(route: string, query: Record<string, string>) {
     await page.waitForTimeout(250)
   }
   await settle()
-  const jsLinks = await page.locator('a[href^="javascript:" i], [src^="javascript:" i] iframe, iframe[src^="javascript:" i]').count()
+  // A service value must never become something the browser would run when followed.
+  const jsLinks = await page.locator('a[href^="javascript:" i], area[href^="javascript:" i], iframe[src^="javascript:" i], form[action^="javascript:" i]').count()
   if (jsLinks) hits.push({ route, what: `${jsLinks} javascript: link(s) in the document` })
 }
 
