@@ -6,6 +6,8 @@ let server: Awaited<ReturnType<typeof preview>> | undefined
 
 export async function setup({ provide }: { provide: (key: string, value: unknown) => void }) {
   const port = Number(process.env.E2E_PORT ?? 4179)
+  // The journeys reset the stand-in and read its log through its test switches.
+  process.env.STANDIN_SWITCHES = '1'
   server = await preview({
     build: { outDir: process.env.E2E_DIST ?? 'dist' },
     preview: { port, strictPort: true, host: '127.0.0.1' },

@@ -35,7 +35,7 @@ describe('stand-in', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(25)
     s.account('demo')!.money = 1
     s.reset()
-    expect(s.switches).toEqual({ delay: 0, status: {}, malformed: [] })
+    expect(s.switches).toEqual({ delay: 0, status: {}, malformed: [], hostile: false })
     expect(s.account('demo')!.money).toBe(20000)
     expect(s.log).toEqual([])
   })

@@ -1,5 +1,6 @@
 // The stand-in service: a request handler that speaks the service's protocol from memory.
 // Area modules (standin/routes/*) seed their data and register their calls on the router.
+import { hostile } from './hostile'
 
 export interface StandinRequest {
   method: string
@@ -115,7 +116,11 @@ export interface Switches {
   status: Record<string, number>
   /** Calls whose path+query contains a key answer a body that is not JSON. */
   malformed: string[]
+  /** Every text of every answer carries markup payloads (see ./hostile). */
+  hostile: boolean
 }
+
+export const freshSwitches = (): Switches => ({ delay: 0, status: {}, malformed: [], hostile: false })
 
 export interface LogEntry {
   method: string
@@ -126,6 +131,10 @@ export interface LogEntry {
   headers: Record<string, string>
 }
 
+/** A request the stand-in cannot read: answered 400, never thrown further. */
+export class BadRequest extends Error {}
+
+/** Form-encoded pairs; a broken percent escape is a request nobody could have meant. */
 export function parseQuery(qs: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const part of qs.split('&')) {
@@ -133,9 +142,17 @@ export function parseQuery(qs: string): Record<string, string> {
     const i = part.indexOf('=')
     const k = i < 0 ? part : part.slice(0, i)
     const v = i < 0 ? '' : part.slice(i + 1)
-    out[dec(k)] = dec(v)
+    out[strictDec(k)] = strictDec(v)
   }
   return out
+}
+
+function strictDec(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    throw new BadRequest('malformed percent-encoding')
+  }
 }
 
 function dec(s: string): string {
@@ -159,17 +176,37 @@ export function parseCookies(header: string | undefined): Record<string, string>
 function parseBody(text: string | undefined, type: string): Record<string, string> {
   if (!text) return {}
   if (type.includes('json') || /^\s*\{/.test(text)) {
+    let o: unknown
     try {
-      const o = JSON.parse(text)
-      const out: Record<string, string> = {}
-      for (const [k, v] of Object.entries(o ?? {})) out[k] = v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-      return out
+      o = JSON.parse(text)
     } catch {
-      /* fall through to form decoding */
+      throw new BadRequest('body is not JSON')
     }
+    if (!o || typeof o !== 'object' || Array.isArray(o)) throw new BadRequest('body is not a JSON object')
+    const out: Record<string, string> = {}
+    for (const [k, v] of Object.entries(o)) out[k] = v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    return out
   }
   return parseQuery(text)
 }
+
+/** Requests the log keeps; older ones are dropped. */
+export const LOG_LIMIT = 1000
+/** Fields whose values the log never keeps: passwords, payment passwords, SMS codes. */
+const SECRET_KEY = /password|passwd|pwd|code/i
+/** Longer values (pictures as data URLs, mostly) keep only their start in a redacted log. */
+const LOG_VALUE_LIMIT = 4096
+
+function redacted(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(fields)) {
+    if (SECRET_KEY.test(k) && v !== '') out[k] = '***'
+    else out[k] = v.length > LOG_VALUE_LIMIT ? `${v.slice(0, 64)}…(${v.length} characters)` : v
+  }
+  return out
+}
+
+const textReply = (status: number, body: string): StandinReply => ({ status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body })
 
 function matches(keyed: Record<string, number>, target: string): number | undefined {
   for (const [k, v] of Object.entries(keyed)) if (target.includes(k)) return v
@@ -185,19 +222,28 @@ export interface Standin {
   account(username: string): Account | undefined
 }
 
-export function createStandin(areas: Area[], seedAccounts: () => Account[]): Standin {
+export interface StandinOptions {
+  /**
+   * The log of a served stand-in keeps no passwords or codes ("***") and only the start of long
+   * values. A stand-in inside a test keeps everything, so the test can see exactly what was sent.
+   */
+  redactLog?: boolean
+}
+
+export function createStandin(areas: Area[], seedAccounts: () => Account[], options: StandinOptions = {}): Standin {
   const router = new Router()
   for (const a of areas) a.routes(router)
+  const keep = options.redactLog ? redacted : (f: Record<string, string>) => f
 
   const s: Standin = {
     db: null as unknown as Db,
-    switches: { delay: 0, status: {}, malformed: [] },
+    switches: freshSwitches(),
     log: [],
     reset() {
       const db: Db = { accounts: seedAccounts(), sessions: new Map(), nextId: 10000 }
       for (const a of areas) a.seed?.(db)
       s.db = db
-      s.switches = { delay: 0, status: {}, malformed: [] }
+      s.switches = freshSwitches()
       s.log = []
     },
     account(username) {
@@ -206,10 +252,19 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[]): Sta
     async handle(req) {
       const qi = req.url.indexOf('?')
       const path = qi < 0 ? req.url : req.url.slice(0, qi)
-      const query = parseQuery(qi < 0 ? '' : req.url.slice(qi + 1))
       const headers: Record<string, string> = {}
       for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = v
-      const body = parseBody(req.body, headers['content-type'] ?? '')
+      let query: Record<string, string>
+      let body: Record<string, string>
+      try {
+        // Picture paths are decoded by their handler; one that cannot be decoded names nothing.
+        decodeURIComponent(path)
+        query = parseQuery(qi < 0 ? '' : req.url.slice(qi + 1))
+        body = parseBody(req.body, headers['content-type'] ?? '')
+      } catch (e) {
+        if (e instanceof BadRequest || e instanceof URIError) return textReply(400, 'bad request')
+        throw e
+      }
       const cookies = parseCookies(headers.cookie)
       const username = cookies.qtv_username ?? ''
       const setCookies: string[] = []
@@ -227,7 +282,8 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[]): Sta
         setCookie: (c) => setCookies.push(c),
         newId: () => ++s.db.nextId,
       }
-      s.log.push({ method: ctx.method, path, query, body, cookie: headers.cookie ?? '', headers })
+      s.log.push({ method: ctx.method, path, query: keep(query), body: keep(body), cookie: headers.cookie ?? '', headers })
+      if (s.log.length > LOG_LIMIT) s.log.splice(0, s.log.length - LOG_LIMIT)
 
       const target = req.url
       const delay = typeof s.switches.delay === 'number' ? s.switches.delay : matches(s.switches.delay, target)
@@ -248,6 +304,7 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[]): Sta
       } catch (e) {
         return { status: 500, headers: { 'content-type': 'text/plain' }, body: 'stand-in error: ' + (e as Error).message }
       }
+      if (s.switches.hostile && !(out instanceof Raw)) out = hostile(out)
       const h: Record<string, string | string[]> = {}
       if (setCookies.length) h['set-cookie'] = setCookies
       if (out instanceof Raw) {

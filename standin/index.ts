@@ -1,4 +1,4 @@
-import { createStandin as create, type Standin } from './core'
+import { createStandin as create, type Standin, type StandinOptions } from './core'
 import { seedAccounts } from './accounts'
 import { areas } from './routes'
 
@@ -6,6 +6,6 @@ export type { Standin } from './core'
 export { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from './accounts'
 
 /** A fresh stand-in with every area and the seeded accounts. */
-export function createStandin(): Standin {
-  return create(areas, seedAccounts)
+export function createStandin(options: StandinOptions = {}): Standin {
+  return create(areas, seedAccounts, options)
 }

@@ -24,6 +24,19 @@ export function identityCookie(readRecord: () => unknown): string {
   return 'qtv_username=' + String(name)
 }
 
+const IDENTITY = 'qtv_username='
+
+/**
+ * The identity cookie as it travels, in Node's `Cookie` header and in the browser's cookie jar
+ * alike: the user name percent-encoded, so that no name can end the cookie early, smuggle in a
+ * second one (`evil; qtv_username=vip8`) or break the header with characters outside Latin-1.
+ * The service decodes the value. Anything but an identity cookie is "nobody": "".
+ */
+export function encodeIdentityCookie(cookie: string): string {
+  if (!cookie.startsWith(IDENTITY)) return ''
+  return IDENTITY + encodeURIComponent(cookie.slice(IDENTITY.length))
+}
+
 /** The first cookie of a `Set-Cookie` reply header, as `name=value` (attributes dropped). */
 export function firstCookie(setCookie: string | string[] | undefined | null): string {
   if (!setCookie) return ''

@@ -6,7 +6,7 @@ import { createStandin } from '../../standin'
 import { standinMiddleware } from '../../standin/node'
 import { createHttp, setCookieOf } from './client'
 import { createNativeClient } from './native'
-import { nodeTransport } from './transport'
+import { nodeTransport, writeIdentityCookie } from './transport'
 import { firstCookie } from './cookie'
 
 const standin = createStandin()
@@ -55,5 +55,41 @@ describe('node transport', () => {
     const r = await native.get('/api/wxapp/none.php')
     expect(r.statusCode).toBe(404)
     expect(standin.log.at(-1)?.cookie).toBe('')
+  })
+})
+
+describe('one identity cookie rule for both transports', () => {
+  // What the browser transport writes into the cookie jar, caught by a stand-in document.
+  function browserCookie(cookie: string): string {
+    const written: string[] = []
+    const doc = globalThis as { document?: unknown }
+    doc.document = { set cookie(v: string) { written.push(v) } }
+    try {
+      writeIdentityCookie(cookie)
+    } finally {
+      delete doc.document
+    }
+    return written[0].split(';')[0]
+  }
+
+  it.each([
+    ['a plain name', 'vip8', 'qtv_username=vip8', 8],
+    ['a Chinese name', '演示', 'qtv_username=%E6%BC%94%E7%A4%BA', 3],
+    ['a name that would smuggle in a second cookie', 'evil; qtv_username=vip8', 'qtv_username=evil%3B%20qtv_username%3Dvip8', 3],
+    ['a name with a comma and an equals sign', 'a,b=c', 'qtv_username=a%2Cb%3Dc', 3],
+  ])('%s travels percent-encoded, as the browser writes it', async (_label, username, header, groupid) => {
+    const http = createHttp({ origin, transport: nodeTransport, readRecord: () => ({ username }), log: () => {} })
+    const r = await http.get('/api/wxapp/my.php?moduleid=2')
+    expect(standin.log.at(-1)?.cookie).toBe(header)
+    expect(browserCookie('qtv_username=' + username)).toBe(header)
+    // The service reads back the very name, and nobody else's account.
+    expect(r.data).toMatchObject({ groupid })
+  })
+
+  it('nobody signed in sends an empty header and expires the browser cookie', async () => {
+    const http = createHttp({ origin, transport: nodeTransport, readRecord: () => null, log: () => {} })
+    await http.get('/api/wxapp/my.php?moduleid=2')
+    expect(standin.log.at(-1)?.cookie).toBe('')
+    expect(browserCookie('')).toBe('qtv_username=')
   })
 })

@@ -1,6 +1,8 @@
 // Transports carry one request to the service and bring back the raw reply. The client above them
 // adds the identity cookie, the status rule, the time-out and the parsing.
 
+import { encodeIdentityCookie } from './cookie'
+
 export interface RawRequest {
   method: 'GET' | 'POST'
   /** Absolute or origin-relative address, query included. */
@@ -43,9 +45,7 @@ function headersOf(h: Headers): Record<string, string | string[]> {
 /** Node (tests, tools): the cookie travels as the `Cookie` header and `Set-Cookie` is readable. */
 export const nodeTransport: Transport = async (req) => {
   const headers: Record<string, string> = { ...req.headers }
-  // Header values must be Latin-1; a non-ASCII user name travels percent-encoded, as a
-  // browser's cookie jar would carry it.
-  if (!req.omitCredentials) headers.Cookie = /[^\x20-\x7e]/.test(req.cookie) ? req.cookie.replace(/[^\x20-\x7e]+/g, (m) => encodeURIComponent(m)) : req.cookie
+  if (!req.omitCredentials) headers.Cookie = encodeIdentityCookie(req.cookie)
   const init: RequestInit = { method: req.method, headers, signal: req.signal }
   if (req.method === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -74,10 +74,7 @@ export const browserTransport: Transport = async (req) => {
 
 export function writeIdentityCookie(cookie: string): void {
   if (typeof document === 'undefined') return
-  if (cookie.startsWith('qtv_username=')) {
-    const value = cookie.slice('qtv_username='.length)
-    document.cookie = `qtv_username=${encodeURIComponent(value)}; path=/; SameSite=Lax`
-  } else {
-    document.cookie = 'qtv_username=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT'
-  }
+  const encoded = encodeIdentityCookie(cookie)
+  if (encoded) document.cookie = `${encoded}; path=/; SameSite=Lax`
+  else document.cookie = 'qtv_username=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT'
 }

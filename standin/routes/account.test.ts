@@ -99,6 +99,30 @@ describe('stand-in registration and reset', () => {
     expect(s.account('13900000011')).toBeUndefined()
   })
 
+  // The user name is the mobile number, so nothing else can become a name (nor a second cookie).
+  it.each([
+    ['a user name that is not the mobile number', form({ username: 'captain' })],
+    ['a user name that would add a cookie', form({ username: 'evil; qtv_username=vip8' })],
+    ['a user name with markup', form({ username: '<b>13900000011</b>' })],
+    ['a user name with a line break', form({ username: '13900000011\r\nSet-Cookie: x=1' })],
+    ['a mobile number that is not one', form({ username: '1390000001a', mobile: '1390000001a' })],
+    ['a password of five characters', form({ password: 'abc12', cpassword: 'abc12' })],
+    ['a password of three emoji (six UTF-16 units)', form({ password: '😀😀😀', cpassword: '😀😀😀' })],
+    ['an empty password', form({ password: '', cpassword: '' })],
+  ])('refuses %s', async (_label, body) => {
+    const { s, post } = client()
+    s.db.sessions.set('S1', { mobile: body.mobile, code: '8888', purpose: 'register' })
+    expect((await post('register.php', body, { phpsessid: 'S1' })).text).toBe('')
+    expect(s.db.accounts).toHaveLength(6)
+  })
+
+  it('takes a password of six characters, emoji counted as one each', async () => {
+    const { s, post } = client()
+    s.db.sessions.set('S1', { mobile: '13900000011', code: '8888', purpose: 'register' })
+    expect((await post('register.php', form({ password: '😀😀😀😀😀😀', cpassword: '😀😀😀😀😀😀' }), { phpsessid: 'S1' })).text).toBe('注册成功')
+    expect(s.account('13900000011')?.password).toBe('😀😀😀😀😀😀')
+  })
+
   it('refuses an existing mobile number even with a valid session', async () => {
     const { s, post } = client()
     s.db.sessions.set('S1', { mobile: '13800000001', code: '8888', purpose: 'register' })

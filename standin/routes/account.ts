@@ -9,6 +9,10 @@ import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../accounts'
 type Purpose = 'login' | 'register' | 'reset'
 
 const MOBILE = /^1\d{10}$/
+/** Passwords have at least this many characters (counted as characters, not UTF-16 units). */
+const MIN_PASSWORD = 6
+
+const chars = (s: string) => Array.from(s).length
 
 function findByName(db: Db, name: string): Account | undefined {
   return db.accounts.find((a) => a.username === name)
@@ -111,6 +115,8 @@ export const account: Area = {
 
     // Registration answers a non-empty text on success; a wrong code is "验证失败" and any
     // other refusal the empty text, which the app reads as "already registered".
+    // The mobile number is also the new account's user name, so a user name is eleven digits:
+    // nothing that could end the identity cookie early or name somebody else in it.
     r.on('register.php', (q) => !q.action, (ctx) => {
       const b = ctx.body
       const mobile = (b.mobile ?? '').trim()
@@ -118,7 +124,8 @@ export const account: Area = {
       const password = b.password ?? ''
       const regid = b.regid === '6' ? 6 : b.regid === '5' ? 5 : 0
       if (!codeMatches(ctx, mobile, (b.code ?? '').trim(), 'register')) return '验证失败'
-      if (!regid || !MOBILE.test(mobile) || !username || !password || password !== b.cpassword) return ''
+      if (!regid || !MOBILE.test(mobile) || username !== mobile) return ''
+      if (chars(password) < MIN_PASSWORD || password !== b.cpassword) return ''
       const company = (b.company ?? '').trim()
       if (regid === 6 && !company) return ''
       if (findByName(ctx.db, username) || findByMobile(ctx.db, mobile)) return ''
@@ -137,7 +144,7 @@ export const account: Area = {
       const a = findByMobile(ctx.db, mobile)
       if (!a) return '该手机号未注册'
       if (!codeMatches(ctx, mobile, (b.code ?? '').trim(), 'reset')) return '验证码错误'
-      if (password.length < 6) return '密码不能少于6位'
+      if (chars(password) < MIN_PASSWORD) return '密码不能少于6位'
       if (password !== b.cpassword) return '两次密码不一致'
       a.password = password
       ctx.db.sessions.delete(ctx.sessionId)

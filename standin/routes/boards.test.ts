@@ -139,4 +139,20 @@ describe('ship affiliation', () => {
     expect((await call(s, 'POST', url, { user: 'guest3', body: full })).data.error).not.toBe(200)
     expect(s.db.affiliations).toHaveLength(1)
   })
+
+  it.each([
+    ['negative years', { gongzuo: '-3' }, false],
+    ['years in exponent form', { gongzuo: '1e3' }, false],
+    ['years as words', { gongzuo: '五年' }, false],
+    ['a negative sum', { jine: '-50000' }, false],
+    ['a sum in hex', { jine: '0x10' }, false],
+    ['an absurd sum', { jine: '10000000' }, false],
+    ['a plain sum and years', { jine: '50000.50', gongzuo: '12' }, true],
+    ['no sum at all', { jine: '' }, true],
+  ])('%s: taken %s', async (_label, over, taken) => {
+    const s = createStandin()
+    const r = (await call(s, 'POST', url, { user: 'demo', body: { ...full, ...over } })).data
+    expect(r.error === 200).toBe(taken)
+    expect(s.db.affiliations).toHaveLength(taken ? 1 : 0)
+  })
 })

@@ -2,6 +2,7 @@
 // listing comments (new ones wait for review) and the ship-affiliation request.
 import type { Area, Ctx, Db } from '../core'
 import { listingsOf, type Listing } from './common'
+import { plainDecimal } from '../numbers'
 
 const PAGE_SIZE = 10
 
@@ -315,6 +316,9 @@ export const boards: Area = {
       const b = ctx.body
       const missing = [!b.tel && '电话', !b.zhuzhi && '住址', !b.gongzuo && '工作经验', !b.thumb && '证件照片'].filter(Boolean)
       if (missing.length) return { error: 'no', msg: `缺少${missing.join('、')}` }
+      // Years of work and the sum hoped for are plain numbers (the sum may be left out).
+      if (plainDecimal(b.gongzuo) === null) return { error: 'no', msg: '工作经验有误' }
+      if (b.jine && plainDecimal(b.jine) === null) return { error: 'no', msg: '期望金额有误' }
       ctx.db.affiliations.push({ id: ctx.newId(), username: ctx.username, ...b, status: 2 })
       return { error: 200, msg: '申请成功,请等待审核' }
     })

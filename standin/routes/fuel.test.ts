@@ -82,6 +82,17 @@ describe('fuel orders', () => {
     ['a negative quantity', 'demo', () => tiered().itemid, { number: '-5' }],
     ['a quantity that is not a number', 'demo', () => tiered().itemid, { number: 'abc' }],
     ['a quantity in the gap between two tiers', 'demo', () => tiered().itemid, { number: '10.5' }],
+    // Only plain decimals: what a number parser would also take is refused.
+    ['a quantity in hex', 'demo', () => tiered().itemid, { number: '0x10' }],
+    ['a huge quantity in exponent form', 'demo', () => tiered().itemid, { number: '1e300' }],
+    ['a tiny quantity in exponent form', 'demo', () => tiered().itemid, { number: '1e-9' }],
+    ['a quantity of 1e15', 'demo', () => tiered().itemid, { number: '1e15' }],
+    ['a quantity of seven digits', 'demo', () => tiered().itemid, { number: '1000000' }],
+    ['a quantity with blanks', 'demo', () => tiered().itemid, { number: ' 5 ' }],
+    ['a quantity with a sign', 'demo', () => tiered().itemid, { number: '+5' }],
+    ['a quantity with two points', 'demo', () => tiered().itemid, { number: '1.2.3' }],
+    ['Infinity', 'demo', () => tiered().itemid, { number: 'Infinity' }],
+    ['an order that comes to less than a cent', 'demo', () => tiered().itemid, { number: '0.0001' }],
   ])('refuses %s with "0" and creates nothing', async (_n, user, itemid, over) => {
     const before = ordersOf(s.db).length
     expect(await buyFuel(user, itemid(), over)).toBe('0')
@@ -138,6 +149,16 @@ describe('daily-wage board', () => {
   })
 })
 
+describe('fuel order quantities', () => {
+  it.each([['2.5'], ['999999'], ['0.5'], ['007']])('takes the plain decimal %s', async (number) => {
+    const st = tiered()
+    const id = await buyFuel('demo', st.itemid, { number })
+    const o = ordersOf(s.db).find((x) => String(x.itemid_order) === id)!
+    expect(o.number).toBe(Number(number))
+    expect(o.amount).toBeGreaterThanOrEqual(0.01)
+  })
+})
+
 describe('daily-wage orders', () => {
   it('creates the deposit order of one application', async () => {
     const p = people()[0]
@@ -151,6 +172,16 @@ describe('daily-wage orders', () => {
     ['nobody signed in', '', () => people()[0].itemid, {}],
     ['an unknown listing', 'demo', () => 99999, {}],
     ['more than one', 'demo', () => people()[0].itemid, { number: '3' }],
+    ['one in exponent form', 'demo', () => people()[0].itemid, { number: '1e0' }],
+    [
+      'a listing whose deposit is under a cent',
+      'demo',
+      () => {
+        people()[0].dingjin = '0.001'
+        return people()[0].itemid
+      },
+      {},
+    ],
   ])('refuses %s with "0"', async (_n, user, itemid, over) => {
     const before = ordersOf(s.db).length
     expect(await call(user, 'POST', `wxajax.php?action=buy_rixincz&moduleid=2&mid=119&itemid=${itemid()}`, { ...wageBody, ...over })).toBe('0')

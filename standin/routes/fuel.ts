@@ -4,6 +4,7 @@
 import type { Area, Ctx, Db } from '../core'
 import { detailEnvelope, findListing, listingsOf, type Listing } from './common'
 import { createOrder, ordersOf } from './orders'
+import { chargeable, plainDecimal } from '../numbers'
 
 export const FUEL = 117
 export const WAGE = 119
@@ -161,12 +162,10 @@ function record(data: Record<string, unknown> | null) {
   return rest
 }
 
-/** A positive, finite quantity. */
+/** A positive quantity written as a plain decimal number. */
 function quantityOf(v: string | undefined): number | null {
-  const t = String(v ?? '').trim()
-  if (t === '') return null
-  const n = Number(t)
-  return Number.isFinite(n) && n > 0 ? n : null
+  const n = plainDecimal(v)
+  return n !== null && n > 0 ? n : null
 }
 
 const num = (v: unknown) => {
@@ -193,7 +192,7 @@ function buyFuel(ctx: Ctx): string {
   const q = quantityOf(b.number)
   if (q === null) return '0'
   const unit = fuelUnitPrice(l, q)
-  if (unit === null) return '0'
+  if (unit === null || !chargeable(q * unit)) return '0'
   const id = createOrder(ctx.db, {
     buyer: ctx.username,
     seller: l.username,
@@ -217,6 +216,7 @@ function buyWage(ctx: Ctx): string {
   const b = ctx.body
   if (String(b.number ?? '1').trim() !== '1') return '0'
   const deposit = num(l.dingjin)
+  if (!chargeable(deposit)) return '0'
   const id = createOrder(ctx.db, {
     buyer: ctx.username,
     seller: l.username,

@@ -1,0 +1,193 @@
+// Every built page of the page list against a hostile service: every text of every answer carries
+// markup and javascript: links that would set `window.__pwned` if they ever ran. Each page is
+// opened with a plausible query, a few of its controls are tapped, and nothing may have run.
+// A page added to the page list joins this journey by being built.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import type { BrowserContext, Page } from 'playwright-core'
+import { pageList } from '../src/pages'
+import { createStandin } from '../standin'
+import { MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile'
+import type { Listing } from '../standin/routes/common'
+import type { StoredOrder } from '../standin/routes/orders'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
+
+useBrowser()
+
+const USER = 'demo'
+
+// The served stand-in starts from the same seed, so its records can be looked up here.
+const seed = createStandin().db
+function listing(kind: number): Listing {
+  const rows = (seed.listings[String(kind)] as Listing[]).filter((l) => l.status === 3)
+  return rows.find((l) => l.username !== USER) ?? rows[0]
+}
+function order(test: (o: StoredOrder) => boolean): StoredOrder {
+  return (seed.orders as StoredOrder[]).find((o) => o.buyer === USER && test(o))!
+}
+
+const DETAIL_KIND: Record<string, number> = {
+  '/pages/goods/goodsInfo/goodsInfo': 23,
+  '/pages/trading/tradingInfo/tradingInfo': 106,
+  '/pages/record/recordInfo/recordInfo': 108,
+  '/pages/trade/tradeInfo/tradeInfo': 109,
+  '/pages/source/sourceInfo/sourceInfo': 112,
+  '/pages/train/trainInfo/trainInfo': 113,
+  '/pages/gas/gasInfo/gasInfo': 117,
+  '/pages/salary/salaryInfo/salaryInfo': 119,
+  '/pages/nws/newsInfo/newsInfo': 21,
+}
+
+/** Pages that take their record from the store's hand-over are reached by a tap on their board. */
+const REACHED_FROM: Record<string, { board: string; row: string }> = {
+  '/pages/blacklist/blacklistInfo/blacklistInfo': { board: '/pages/blacklist/blacklist', row: '.bl-row' },
+}
+
+/** The query a page is opened with: a seeded record where the page shows one. */
+function queryFor(route: string): Record<string, string> {
+  const kind = DETAIL_KIND[route]
+  if (kind) return { itemid: String(listing(kind).itemid) }
+  const station = listing(117)
+  const captain = listing(119)
+  const unpaid = order((o) => o.status === 1 && o.mid === 117)
+  switch (route) {
+    case '/pages/gas/gasInfo/gasShop/gasShop': {
+      const keys = ['price', 'brand', 'title', 'a1', 'a2', 'a3', 'p1', 'p2', 'p3', 'thumb'] as const
+      return { itemid: String(station.itemid), timecurrent: '0', timeTime: '08:00-10:00', kaishidate: '2026-12-30', ...Object.fromEntries(keys.map((k) => [k, String(station[k] ?? '')])) }
+    }
+    case '/pages/salary/salaryInfo/salaryShop/salaryShop':
+      return { itemid: String(captain.itemid), price: String(captain.dingjin ?? ''), title: captain.title, didian: String(captain.didian ?? ''), bthumb: String(captain.bthumb ?? '') }
+    case '/pages/comment/comment': {
+      const l = listing(106)
+      return { mid: '106', itemid: String(l.itemid), userTitle: l.title, unserName: l.username }
+    }
+    case '/pages/pay/pay':
+      return { amount: unpaid.amount.toFixed(2), itemid: String(unpaid.itemid_order), title: unpaid.title, flag: 'false' }
+    case '/pagesD/dealInfo/lineItem/lineItem':
+      return { itemid: String(unpaid.itemid_order), mid: String(unpaid.mid) }
+    case '/pagesD/dealInfo/discuss/discuss': {
+      const done = order((o) => o.status === 4 && !o.seller_star)
+      return { itemid: String(done.itemid_order), mid: String(done.mid) }
+    }
+    case '/pagesD/dealInfo/lineItem/logisticsInfo':
+      return { itemid: String(order((o) => !!o.send_no).itemid_order) }
+    default:
+      return {}
+  }
+}
+
+const built = pageList.map((p) => p.route).filter((route) => existsSync(`src${route}.vue`))
+
+// What a page lets the user tap: links, buttons, tabs and tappable rows.
+const TAPPABLE = 'a, button, [role=button], [role=link], [role=tab], .van-button, .van-cell--clickable, .van-tabs__nav .van-tab'
+const TAPS = 4
+
+interface Hit {
+  route: string
+  what: string
+}
+const hits: Hit[] = []
+const showedPayloads = new Set<string>()
+
+let context: BrowserContext
+let page: Page
+let current = ''
+
+async function switches(body: unknown, path = 'switches') {
+  const r = await fetch(`${baseUrl()}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(r.status).toBe(200)
+}
+
+beforeAll(async () => {
+  ;({ context, page } = await phone())
+  await context.addInitScript(
+    ({ flag, user }) => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: user }))
+      // Any payload that runs assigns the flag; the trap reports it at once, whatever the page does next.
+      Object.defineProperty(window, flag, {
+        configurable: false,
+        get: () => undefined,
+        set: () => (window as unknown as { __reportPwned: (href: string) => void }).__reportPwned(location.href),
+      })
+    },
+    { flag: PWNED_FLAG, user: USER },
+  )
+  await context.exposeBinding('__reportPwned', (_src, href: string) => hits.push({ route: current, what: 'payload ran at ' + href }))
+  page.on('dialog', (d) => {
+    hits.push({ route: current, what: `${d.type()} dialog: ${d.message()}` })
+    void d.dismiss().catch(() => {})
+  })
+  page.on('framenavigated', (f) => {
+    if (/^javascript:/i.test(f.url())) hits.push({ route: current, what: 'navigated to ' + f.url() })
+  })
+})
+
+afterAll(async () => {
+  await context?.close()
+})
+
+beforeEach(async () => {
+  // The browser's reset of the stand-in runs first; then the hostile service with a VIP member
+  // who has orders, so every gate opens and every order page has something to show.
+  await switches({ hostile: true })
+  await switches({ account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }, 'db')
+})
+
+async function settle() {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
+  await page.waitForTimeout(200)
+}
+
+async function open(route: string, query: Record<string, string>) {
+  const qs = new URLSearchParams(query).toString()
+  await page.goto('about:blank')
+  await page.goto(`${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
+  await page.locator('.page-host:visible').first().waitFor({ timeout: 10000 })
+  await settle()
+}
+
+async function openAndTap(route: string, query: Record<string, string>) {
+  current = route
+  const via = REACHED_FROM[route]
+  if (via) {
+    await open(via.board, {})
+    await topPage(page).locator(via.row).first().tap()
+    await expect.poll(() => new URL(page.url()).hash.startsWith('#' + route)).toBe(true)
+    await settle()
+  } else await open(route, query)
+  if ((await topPage(page).innerText()).includes('onerror')) showedPayloads.add(route)
+  const targets = await topPage(page).locator(TAPPABLE).elementHandles()
+  let tapped = 0
+  for (const el of targets) {
+    if (tapped >= TAPS) break
+    if (!(await el.isVisible().catch(() => false))) continue
+    await el.tap({ timeout: 1000 }).catch(() => {})
+    tapped++
+    await page.waitForTimeout(250)
+  }
+  await settle()
+  // A service value must never become something the browser would run when followed.
+  const jsLinks = await page.locator('a[href^="javascript:" i], area[href^="javascript:" i], iframe[src^="javascript:" i], form[action^="javascript:" i]').count()
+  if (jsLinks) hits.push({ route, what: `${jsLinks} javascript: link(s) in the document` })
+}
+
+describe('a hostile service', () => {
+  it('the journey sees a payload that runs', async () => {
+    await openAndTap('/pages/login/agreement', {})
+    const before = hits.length
+    await page.evaluate((markup) => document.body.insertAdjacentHTML('beforeend', markup), MARKUP_PAYLOADS.join(''))
+    await expect.poll(() => hits.length).toBeGreaterThan(before)
+    hits.length = before
+  })
+
+  it.each(built)('%s runs none of its payloads', async (route) => {
+    const from = hits.length
+    await openAndTap(route, queryFor(route))
+    expect(hits.slice(from)).toEqual([])
+  })
+
+  it('the payloads reached the pages', () => {
+    // Guards the journey itself: with the mode off every page above would pass for nothing.
+    expect([...showedPayloads]).toEqual(expect.arrayContaining(built.filter((r) => DETAIL_KIND[r] || REACHED_FROM[r])))
+  })
+})
