@@ -59,6 +59,8 @@ describe('stand-in', () => {
 
   it('adds a favourite once per user and deletes only the owner\'s', async () => {
     const s = createStandin()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    s.db.favorites = []
     const post = (user: string) =>
       s.handle({ method: 'POST', url: '/api/wxapp/favorite.php?moduleid=2&action=add', headers: { cookie: 'qtv_username=' + user, 'content-type': 'application/x-www-form-urlencoded' }, body: 'mid=106&itemid=5' })
     const id = JSON.parse(String((await post('demo')).body))

@@ -6,6 +6,8 @@ import { useNeighbours } from './useNeighbours'
 describe('favourite of a detail', () => {
   it('is marked only with the id the service answers, and deleted with that id', async () => {
     const t = createTestApp()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const fav = useFavorite(106)
     fav.setFrom(0)

@@ -10,5 +10,7 @@ import { orders } from './orders'
 import { boards } from './boards'
 import { articles } from './articles'
 import { trading } from './trading'
+import { chat } from './chat'
+import { centre } from './centre'
 
-export const areas: Area[] = [assets, common, home, account, my, fuel, orders, boards, articles, trading]
+export const areas: Area[] = [assets, common, home, account, my, fuel, orders, boards, articles, trading, chat, centre]

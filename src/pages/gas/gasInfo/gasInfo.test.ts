@@ -223,6 +223,8 @@ describe('fuel station detail', () => {
 
   it('favourite: add keeps the id, a second tap deletes by it', async () => {
     const t = createTestApp()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const p = await open(t)
     expect(barItem(p, '收藏').find('img').attributes('src')).toBe('/static/font/collect-1.png')
@@ -249,6 +251,8 @@ describe('fuel station detail', () => {
 
   it('a favourite answered without an id is not marked', async () => {
     const t = createTestApp()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     const p = await open(t)
     await barItem(p, '收藏').trigger('click')
     await flushPromises()

@@ -26,6 +26,8 @@ describe('cargo detail', () => {
   })
 
   it('favourites as kind 23', async () => {
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const p = await t.mountPage(GoodsInfo, { itemid: '23902' })
     await p.wrapper.findAll('.uni-goods-nav__item')[1].trigger('click')

@@ -82,6 +82,8 @@ describe('ship-record detail: owner phone and certificates', () => {
 
 describe('ship-record detail: the frame for kind 108', () => {
   it('asks kind 108 without an indicator, shows no map card, and favourites as 108', async () => {
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const p = await t.mountPage(RecordInfo, { itemid: '80002' })
     expect(t.standin.log.find((l) => l.query.action === 'glshow')!.query).toMatchObject({ moduleid: '108', itemid: '80002' })

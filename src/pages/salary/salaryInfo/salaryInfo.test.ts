@@ -114,7 +114,7 @@ describe('daily-wage detail', () => {
     await flushPromises()
     const ask = t.standin.log.find((l) => l.path.endsWith('chat.php'))!
     expect(ask.query).toEqual({ moduleid: '2', action: 'load', touser: 'admin' })
-    const chatid = t.standin.db.conversations[0].chatid
+    const chatid = t.standin.db.conversations.find((c: { users: string[] }) => c.users.includes('demo') && c.users.includes('admin')).chatid
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: `/pagesD/chat/chatInfo/chatInfo?chatid=${chatid}` }])
   })
 
@@ -130,6 +130,8 @@ describe('daily-wage detail', () => {
 
   it('favourite with mid 119: add, then delete by the id it returned', async () => {
     const t = createTestApp()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('vip7')
     const p = await open(t)
     await barItem(p, '收藏').trigger('click')
@@ -145,6 +147,8 @@ describe('daily-wage detail', () => {
 
   it('next acts on the person now shown while the share card keeps the first one', async () => {
     const t = createTestApp()
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('vip7')
     const first = people(t)[0]
     const second = people(t)[1]

@@ -206,6 +206,8 @@ describe('listing detail frame: favourites', () => {
   const favCalls = () => t.standin.log.filter((l) => l.path.endsWith('favorite.php'))
 
   it('adds with the kind and the listing, then deletes by the id the add answered', async () => {
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const p = await open()
     expect(icon(p)).toBe('/static/font/collect-1.png')
@@ -267,6 +269,8 @@ describe('listing detail frame: previous and next', () => {
   })
 
   it('loads the next listing in place; favourite and comments follow it, the share stays', async () => {
+    // Starts without the seeded favourites, so the one added here is the only one.
+    t.standin.db.favorites = []
     t.signIn('demo')
     const p = await open('60002')
     expect(p.wrapper.find('.listing-detail__next').text()).toBe('下一篇:' + listing(60003).title)

@@ -1,0 +1,369 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import ChatInfo from './chatInfo.vue'
+
+let t: TestApp
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  t = createTestApp()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function open(user: string | null = 'demo', chatid = '501') {
+  if (user) t.signIn(user)
+  const p = await t.mountPage(ChatInfo, { chatid })
+  await flushPromises()
+  return p
+}
+const calls = (action: string) => t.standin.log.filter((l) => l.path.endsWith('chat.php') && l.query.action === action)
+const texts = (p: MountedPage) => p.wrapper.findAll('.chat-msg').map((m) => m.find('.chat-msg__text').exists() ? m.find('.chat-msg__text').element.textContent : m.find('img.chat-msg__picture').attributes('src'))
+const conversation = (chatid: number) => t.standin.db.conversations.find((c: { chatid: number }) => c.chatid === chatid)
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+/** Stores a message as the other party would have sent it. */
+function arrives(chatid: number, username: string, content: string, addtime: number) {
+  conversation(chatid).messages.push({ itemid: t.standin.db.nextId++, username, content, addtime, date: '2026-12-01 10:00' })
+}
+async function typeAndSend(p: MountedPage, text: string) {
+  await p.wrapper.find('.chat-info__text').setValue(text)
+  await p.wrapper.find('.chat-info__send').trigger('click')
+  await flushPromises()
+}
+
+describe('conversation page: opening and history', () => {
+  it('asks history page 1 of the conversation and shows it oldest first, own messages on the right', async () => {
+    const p = await open()
+    expect(calls('load')).toEqual([expect.objectContaining({ method: 'POST', query: { moduleid: '2', action: 'load', chatid: '501', page: '1' } })])
+    expect(texts(p)).toEqual(['您好，请问南京到上海的黄沙还走吗？', '走的，300吨，明天装船。', '好的，运价怎么算？'])
+    const sides = p.wrapper.findAll('.chat-msg').map((m) => m.classes().includes('chat-msg--mine'))
+    expect(sides).toEqual([false, true, false])
+    expect(p.wrapper.findAll('.chat-msg').map((m) => m.attributes('id'))).toEqual(['message0', 'message1', 'message2'])
+    expect(p.wrapper.find('.chat-msg__date').text()).toBe(conversation(501).messages[0].date)
+  })
+
+  it.each(['0', '-3', 'abc', '1.5', '', '501;x'])('a conversation id %j asks nothing and starts no poll', async (chatid) => {
+    await open('demo', chatid)
+    await wait(3000)
+    expect(t.standin.log.filter((l) => l.path.endsWith('chat.php'))).toEqual([])
+  })
+
+  it('without a stored sign-in record every message is the other party\'s and none can be deleted', async () => {
+    const p = await open(null)
+    expect(p.wrapper.findAll('.chat-msg--mine')).toHaveLength(0)
+    for (const b of p.wrapper.findAll('.chat-msg__bubble')) await b.trigger('contextmenu')
+    expect(t.platform.state.modals).toEqual([])
+  })
+
+  it('shows texts as text and only contents ending exactly in png or jpg as pictures', async () => {
+    const c = conversation(502)
+    c.messages = [
+      { itemid: 1, username: 'admin', content: '/images/chat/1.png', addtime: 1, date: '' },
+      { itemid: 2, username: 'admin', content: 'https://cdn.example.com/a.jpg', addtime: 2, date: '' },
+      { itemid: 3, username: 'admin', content: 'a.PNG', addtime: 3, date: '' },
+      { itemid: 4, username: 'admin', content: '<b onclick="x()">粗</b>', addtime: 4, date: '' },
+    ]
+    const p = await open('demo', '502')
+    expect(texts(p)).toEqual(['/images/chat/1.png', 'https://cdn.example.com/a.jpg', 'a.PNG', '<b onclick="x()">粗</b>'])
+    expect(p.wrapper.findAll('img.chat-msg__picture')).toHaveLength(2)
+    expect(p.wrapper.find('.chat-msg__text b').exists()).toBe(false)
+    await p.wrapper.findAll('img.chat-msg__picture')[1].trigger('click')
+    expect(t.platform.state.previews).toEqual([{ urls: ['https://cdn.example.com/a.jpg'], current: 'https://cdn.example.com/a.jpg' }])
+  })
+
+  it('scrolling to the top asks the next older page with the spinner and puts it in front', async () => {
+    const c = conversation(502)
+    c.messages = Array.from({ length: 13 }, (_, i) => ({ itemid: i + 1, username: i % 2 ? 'demo' : 'admin', content: `第${i + 1}条`, addtime: 100 + i, date: '' }))
+    const p = await open('demo', '502')
+    expect(texts(p)).toHaveLength(10)
+    t.standin.switches.delay = { 'page=2': 500 }
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(true)
+    // A second scroll while the page loads asks nothing more.
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await wait(500)
+    expect(calls('load').map((l) => l.query.page)).toEqual(['1', '2'])
+    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(false)
+    expect(texts(p)).toEqual(Array.from({ length: 13 }, (_, i) => `第${i + 1}条`))
+  })
+
+  it('an empty further page says so once; then scrolling to the top asks for nothing more', async () => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    expect(t.platform.state.toasts).toEqual([expect.objectContaining({ title: '没有更多历史数据', icon: 'none', duration: 2000 })])
+    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(false)
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    expect(calls('load').map((l) => l.query.page)).toEqual(['1', '2'])
+  })
+
+  it('a failed further page leaves the spinner up and asks no more', async () => {
+    const p = await open()
+    t.standin.switches.status = { 'page=2': 500 }
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(true)
+    expect(calls('load')).toHaveLength(2)
+  })
+})
+
+describe('conversation page: the poll', () => {
+  it('runs one timer: the first ask a second after the history, then one a second', async () => {
+    await open()
+    await wait(999)
+    expect(calls('new')).toHaveLength(0)
+    await wait(1)
+    expect(calls('new')).toEqual([expect.objectContaining({ method: 'GET', query: { moduleid: '2', action: 'new', chatid: '501' } })])
+    await wait(3000)
+    expect(calls('new')).toHaveLength(4)
+  })
+
+  it('an older page with messages restarts the one timer instead of adding one', async () => {
+    const c = conversation(502)
+    c.messages = Array.from({ length: 12 }, (_, i) => ({ itemid: i + 1, username: 'admin', content: `第${i + 1}条`, addtime: 100 + i, date: '' }))
+    const p = await open('demo', '502')
+    await wait(500)
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    await wait(3000)
+    expect(calls('new')).toHaveLength(3)
+  })
+
+  it('appends a newer message of the other party, only the newest of one period, and nothing twice', async () => {
+    const p = await open()
+    await wait(1000)
+    expect(texts(p)).toHaveLength(3)
+    arrives(501, 'vip8', '第一句', 1796090000)
+    arrives(501, 'vip8', '第二句', 1796090001)
+    await wait(1000)
+    expect(texts(p).slice(3)).toEqual(['第二句'])
+    await wait(2000)
+    expect(texts(p).slice(3)).toEqual(['第二句'])
+  })
+
+  it('a late answer never appends a message twice', async () => {
+    const p = await open()
+    arrives(501, 'vip8', '慢一点', 1796090000)
+    // Every answer takes 1.5 s, so two asks are under way at once.
+    t.standin.switches.delay = { 'action=new': 1500 }
+    await wait(4000)
+    expect(calls('new').length).toBeGreaterThanOrEqual(3)
+    expect(texts(p).filter((x) => x === '慢一点')).toHaveLength(1)
+  })
+
+  it('a failed ask is skipped and the next firing asks again', async () => {
+    const p = await open()
+    arrives(501, 'vip8', '又来了', 1796090000)
+    t.standin.switches.status = { 'action=new': 500 }
+    await wait(1000)
+    expect(texts(p)).toHaveLength(3)
+    t.standin.switches.status = {}
+    await wait(1000)
+    expect(texts(p).at(-1)).toBe('又来了')
+  })
+
+  it.each([
+    ['hidden', async (p: MountedPage) => p.fire('hide')],
+    ['closed', async (p: MountedPage) => p.fire('unload')],
+    ['torn down without its unload (a relaunch or tab switch)', async (p: MountedPage) => p.wrapper.unmount()],
+  ])('stops when the page is %s', async (_k, leave) => {
+    const p = await open()
+    await wait(1000)
+    await leave(p)
+    const asked = calls('new').length
+    await wait(5000)
+    expect(calls('new')).toHaveLength(asked)
+  })
+
+  it('a history answer that comes after the page was closed starts no poll', async () => {
+    t.standin.switches.delay = { 'action=load': 500 }
+    const p = await open()
+    await p.fire('unload')
+    await wait(3000)
+    expect(calls('new')).toHaveLength(0)
+    expect(p.wrapper.findAll('.chat-msg')).toHaveLength(0)
+  })
+
+  it('showing the page again does not restart it; the next text sent does', async () => {
+    const p = await open()
+    await p.fire('hide')
+    await p.fire('show')
+    await wait(3000)
+    expect(calls('new')).toHaveLength(0)
+    await typeAndSend(p, '在吗')
+    await wait(1000)
+    expect(calls('new')).toHaveLength(1)
+    expect(texts(p).at(-1)).toBe('在吗')
+  })
+
+  it('an empty conversation starts no poll until a text is sent; its first message is then appended', async () => {
+    conversation(502).messages = []
+    const p = await open('demo', '502')
+    expect(t.platform.lastToast()).toBe('没有更多历史数据')
+    await wait(3000)
+    expect(calls('new')).toHaveLength(0)
+    await typeAndSend(p, '你好')
+    await wait(1000)
+    expect(texts(p)).toEqual(['你好'])
+    expect(p.wrapper.find('.chat-msg').classes()).toContain('chat-msg--mine')
+  })
+})
+
+describe('conversation page: sending', () => {
+  it('sends the text as typed under "发送中", empties the input, and the first poll answer closes it', async () => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__more').trigger('click')
+    await typeAndSend(p, '  你好,船还在吗? ')
+    expect(calls('send')[0]).toMatchObject({ method: 'POST', query: { moduleid: '2', action: 'send', chatid: '501' }, body: { word: '  你好,船还在吗? ' } })
+    expect(t.platform.state.loading).toBe('发送中')
+    expect((p.wrapper.find('.chat-info__text').element as HTMLInputElement).value).toBe('')
+    expect(p.wrapper.find('.chat-info__bar').classes()).not.toContain('chat-info__bar--open')
+    await wait(1000)
+    expect(t.platform.state.loading).toBeNull()
+    expect(texts(p).at(-1)).toBe('  你好,船还在吗? ')
+  })
+
+  it('the send key of the input sends too, but not the Enter that ends a composition', async () => {
+    const p = await open()
+    const input = p.wrapper.find('.chat-info__text')
+    await input.setValue('好的')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(calls('send')).toHaveLength(0)
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(calls('send')).toHaveLength(1)
+  })
+
+  it.each([
+    // The service refuses an empty text.
+    ['a refusal', () => undefined, ''],
+    ['a transport failure', () => (t.standin.switches.status = { 'action=send': 500 }), '留着'],
+  ])('%s closes "发送中" with "发送失败" and keeps the text', async (_k, fault, text) => {
+    const p = await open()
+    fault()
+    await typeAndSend(p, text)
+    expect(calls('send')).toHaveLength(1)
+    expect(t.platform.state.loading).toBeNull()
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '发送失败', icon: 'none' })
+    expect((p.wrapper.find('.chat-info__text').element as HTMLInputElement).value).toBe(text)
+  })
+
+  it.each([
+    ['album', 'album'],
+    ['camera', 'camera'],
+  ])('sends one %s picture as a data URL; the running poll shows it and closes "发送中"', async (tile, source) => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__more').trigger('click')
+    t.platform.state.picks.push(['blob:one'])
+    t.platform.state.dataUrls['blob:one'] = 'data:image/png;base64,iVBORw0KGgo='
+    const chosen = vi.spyOn(t.platform.media, 'chooseImage')
+    await p.wrapper.find(`[data-tile="${tile}"]`).trigger('click')
+    await flushPromises()
+    expect(chosen).toHaveBeenCalledWith({ count: 1, sourceType: [source] })
+    expect(calls('send')[0].body).toEqual({ word: 'data:image/png;base64,iVBORw0KGgo=' })
+    expect(t.platform.state.loading).toBe('发送中')
+    expect(p.wrapper.find('.chat-info__bar').classes()).not.toContain('chat-info__bar--open')
+    await wait(1000)
+    expect(t.platform.state.loading).toBeNull()
+    const src = p.wrapper.findAll('img.chat-msg__picture').at(-1)!.attributes('src')
+    expect(src).toMatch(/^\/images\/chat\/\d+\.png$/)
+  })
+
+  it('a picture sent while no poll runs starts it', async () => {
+    const p = await open()
+    await p.fire('hide')
+    await p.fire('show')
+    t.platform.state.picks.push(['blob:two'])
+    await p.wrapper.find('[data-tile="album"]').trigger('click')
+    await flushPromises()
+    await wait(1000)
+    expect(calls('new')).toHaveLength(1)
+    expect(t.platform.state.loading).toBeNull()
+    expect(p.wrapper.findAll('img.chat-msg__picture')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a cancelled pick sends nothing', [] as string[], 0],
+    ['an unreadable picture sends nothing and closes "发送中"', ['bad:x'], 0],
+  ])('%s', async (_k, pick, sends) => {
+    const p = await open()
+    t.platform.state.picks.push(pick)
+    await p.wrapper.find('[data-tile="camera"]').trigger('click')
+    await flushPromises()
+    expect(calls('send')).toHaveLength(sends)
+    expect(t.platform.state.loading).toBeNull()
+  })
+
+  it('a refused picture shows "发送失败" and closes the panel', async () => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__more').trigger('click')
+    t.platform.state.picks.push(['blob:gif'])
+    t.platform.state.dataUrls['blob:gif'] = 'data:image/gif;base64,R0lGOD'
+    await p.wrapper.find('[data-tile="album"]').trigger('click')
+    await flushPromises()
+    expect(t.platform.lastToast()).toBe('发送失败')
+    expect(t.platform.state.loading).toBeNull()
+    expect(p.wrapper.find('.chat-info__bar').classes()).not.toContain('chat-info__bar--open')
+  })
+
+  it('touching the messages closes the picture panel; its tiles go 150 ms later', async () => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__more').trigger('click')
+    expect(p.wrapper.find('.chat-info__drawer').isVisible()).toBe(true)
+    await p.wrapper.find('.chat-info__list').trigger('touchstart')
+    expect(p.wrapper.find('.chat-info__bar').classes()).not.toContain('chat-info__bar--open')
+    await wait(149)
+    expect(p.wrapper.find('.chat-info__drawer').isVisible()).toBe(true)
+    await wait(1)
+    expect(p.wrapper.find('.chat-info__drawer').isVisible()).toBe(false)
+  })
+})
+
+describe('conversation page: deleting an own message', () => {
+  const bubble = (p: MountedPage, i: number) => p.wrapper.findAll('.chat-msg__bubble')[i]
+
+  it('a long press on an own message asks, then removes it at once and tells the service', async () => {
+    const p = await open()
+    await bubble(p, 1).trigger('touchstart')
+    await wait(500)
+    expect(t.platform.state.modals).toEqual([{ title: '删除', content: '请问要删除本条消息吗？', showCancel: true }])
+    expect(texts(p)).toEqual(['您好，请问南京到上海的黄沙还走吗？', '好的，运价怎么算？'])
+    expect(calls('delete1')[0]).toMatchObject({ method: 'POST', query: { moduleid: '2', action: 'delete1', chatid: '501', itemid: '9002' } })
+  })
+
+  it('a short touch, a cancel and the other party\'s messages delete nothing', async () => {
+    const p = await open()
+    await bubble(p, 1).trigger('touchstart')
+    await wait(200)
+    await bubble(p, 1).trigger('touchend')
+    await wait(1000)
+    await bubble(p, 0).trigger('contextmenu')
+    expect(t.platform.state.modals).toEqual([])
+    t.platform.state.modalAnswers.push(false)
+    await bubble(p, 1).trigger('contextmenu')
+    await flushPromises()
+    expect(t.platform.state.modals).toHaveLength(1)
+    expect(texts(p)).toHaveLength(3)
+    expect(calls('delete1')).toHaveLength(0)
+  })
+
+  it('the newest own message deleted while the service keeps it comes back with the next poll', async () => {
+    const p = await open()
+    await typeAndSend(p, '发错了')
+    await wait(1000)
+    t.standin.switches.status = { 'action=delete1': 500 }
+    await bubble(p, 3).trigger('contextmenu')
+    await flushPromises()
+    expect(texts(p)).toHaveLength(3)
+    await wait(1000)
+    expect(texts(p).at(-1)).toBe('发错了')
+  })
+})

@@ -1,0 +1,207 @@
+// Conversations between two members: the list, the history pages, the newest message, sending
+// text and pictures, hiding a conversation and deleting one's own message. Opening a conversation
+// by user name is a common call; both it and the history are `action=load`, told apart by
+// `touser` (opening) and `chatid` (history). Every call acts only for the conversation's members.
+import { Raw, type Area, type Db, type Router } from '../core'
+
+export interface ChatMessage {
+  itemid: number
+  username: string
+  content: string
+  /** Unix seconds. */
+  addtime: number
+  date: string
+}
+
+export interface Conversation {
+  chatid: number
+  users: string[]
+  messages: ChatMessage[]
+  /** Members who removed the conversation from their list (until a new message comes). */
+  hidden?: string[]
+  /** The highest message id each member has seen. */
+  seen?: Record<string, number>
+}
+
+/** Messages per history page. */
+export const HISTORY_PAGE = 10
+const PICTURE_PATH = '/images/chat/'
+const DEFAULT_THUMB = ''
+
+export function conversationsOf(db: Db): Conversation[] {
+  db.conversations ??= []
+  return db.conversations as Conversation[]
+}
+
+function pad(n: number) {
+  return String(n).padStart(2, '0')
+}
+
+/** The display time of a message, in the service's own time zone (UTC+8). */
+export function chatDate(secs: number): string {
+  const d = new Date((secs + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+export function unreadFor(c: Conversation, username: string): number {
+  const seen = c.seen?.[username] ?? 0
+  return c.messages.filter((m) => m.username !== username && m.itemid > seen).length
+}
+
+function visibleFor(c: Conversation, username: string): boolean {
+  return c.users.includes(username) && !(c.hidden ?? []).includes(username)
+}
+
+/** The summary's `chat` of every member: how many of his conversations hold unread messages. */
+export function recountChats(db: Db): void {
+  const convs = conversationsOf(db)
+  for (const a of db.accounts) a.chat = convs.filter((c) => visibleFor(c, a.username) && unreadFor(c, a.username) > 0).length
+}
+
+function markSeen(c: Conversation, username: string, db: Db) {
+  const last = c.messages.at(-1)
+  if (!last) return
+  c.seen = { ...(c.seen ?? {}), [username]: Math.max(c.seen?.[username] ?? 0, last.itemid) }
+  recountChats(db)
+}
+
+// Seeded times: the days before 2026-12-01 09:00 (UTC+8).
+const base = 1796086800
+const hour = 3600
+
+function message(itemid: number, username: string, content: string, addtime: number): ChatMessage {
+  return { itemid, username, content, addtime, date: chatDate(addtime) }
+}
+
+function seedConversations(): Conversation[] {
+  return [
+    {
+      chatid: 501,
+      users: ['demo', 'vip8'],
+      messages: [
+        message(9001, 'vip8', '您好，请问南京到上海的黄沙还走吗？', base - 26 * hour),
+        message(9002, 'demo', '走的，300吨，明天装船。', base - 25 * hour),
+        message(9003, 'vip8', '好的，运价怎么算？', base - 3 * hour),
+      ],
+      // demo has not read the last message yet.
+      seen: { demo: 9002, vip8: 9003 },
+    },
+    {
+      chatid: 502,
+      users: ['demo', 'admin'],
+      messages: [message(9004, 'admin', '您好，欢迎使用Halvora航运，有问题请随时留言。', base - 48 * hour)],
+      seen: { demo: 9004, admin: 9004 },
+    },
+  ]
+}
+
+/** A picture message's content: a data URL of PNG or JPEG. */
+const PICTURE = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\s]+)$/i
+
+export const chat: Area = {
+  name: 'chat',
+  seed(db) {
+    // The open-conversation call may already have made the list; the seeded talks come first.
+    db.conversations = [...seedConversations(), ...conversationsOf(db)]
+    db.chatPictures = {}
+    recountChats(db)
+  },
+  routes(r: Router) {
+    /** Picture addresses already routed to the pictures kept in the data. */
+    const served = new Set<string>()
+    const servePicture = (path: string) => {
+      if (served.has(path)) return
+      served.add(path)
+      r.on(path, {}, (ctx) => {
+        const p = (ctx.db.chatPictures ?? {})[path] as { type: string; bytes: Uint8Array } | undefined
+        return p ? new Raw(p.bytes, p.type) : new Raw('no such picture', 'text/plain', 404)
+      })
+    }
+    const member = (db: Db, chatid: string | undefined, username: string) =>
+      username ? conversationsOf(db).find((c) => String(c.chatid) === String(chatid ?? '') && c.users.includes(username)) : undefined
+
+    // The list: the other party, the unread count for this member and the last message.
+    r.on('chat.php', (q, ctx) => q.moduleid === '2' && !q.action && ctx.method === 'GET', (ctx) => {
+      if (!ctx.user) return []
+      return conversationsOf(ctx.db)
+        .filter((c) => visibleFor(c, ctx.username))
+        .map((c) => {
+          const other = c.users.find((u) => u !== ctx.username) ?? ''
+          const last = c.messages.at(-1)
+          return {
+            chatid: c.chatid,
+            thumb: ctx.db.accounts.find((a) => a.username === other)?.thumb ?? DEFAULT_THUMB,
+            new: String(unreadFor(c, ctx.username)),
+            user: other,
+            lastmsg: last ? (last.content.startsWith(PICTURE_PATH) ? '[图片]' : last.content) : '',
+            lasttime: last ? last.addtime : '',
+          }
+        })
+        .sort((a, b) => Number(b.lasttime || 0) - Number(a.lasttime || 0))
+    })
+
+    r.on('chat.php', { moduleid: '2', action: 'delete' }, (ctx) => {
+      const c = member(ctx.db, ctx.query.chatid, ctx.username)
+      if (!c) return 'ko'
+      c.hidden = [...new Set([...(c.hidden ?? []), ctx.username])]
+      recountChats(ctx.db)
+      return 'ok'
+    })
+
+    // History: page 1 holds the newest messages; every page is oldest first.
+    r.on('chat.php', (q) => q.moduleid === '2' && q.action === 'load' && 'chatid' in q && !('touser' in q), (ctx) => {
+      const c = member(ctx.db, ctx.query.chatid, ctx.username)
+      if (!c) return { data: [], thumb: { my: '', her: '' } }
+      const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
+      const end = c.messages.length - (page - 1) * HISTORY_PAGE
+      const data = end > 0 ? c.messages.slice(Math.max(0, end - HISTORY_PAGE), end) : []
+      const other = c.users.find((u) => u !== ctx.username) ?? ''
+      const thumbOf = (u: string) => ctx.db.accounts.find((a) => a.username === u)?.thumb ?? DEFAULT_THUMB
+      if (page === 1) markSeen(c, ctx.username, ctx.db)
+      return { data: data.map((m) => ({ ...m })), thumb: { my: thumbOf(ctx.username), her: thumbOf(other) } }
+    })
+
+    r.on('chat.php', { moduleid: '2', action: 'new' }, (ctx) => {
+      const c = member(ctx.db, ctx.query.chatid, ctx.username)
+      const last = c?.messages.at(-1)
+      if (!c || !last) return { data: '' }
+      markSeen(c, ctx.username, ctx.db)
+      return { data: { ...last } }
+    })
+
+    r.on('chat.php', { moduleid: '2', action: 'send' }, (ctx) => {
+      const c = member(ctx.db, ctx.query.chatid, ctx.username)
+      const word = ctx.body.word ?? ''
+      if (!c || word === '') return 'ko'
+      const itemid = ctx.newId()
+      let content = word
+      const pic = PICTURE.exec(word)
+      if (pic) {
+        const jpeg = pic[1].toLowerCase() !== 'png'
+        const path = `${PICTURE_PATH}${itemid}.${jpeg ? 'jpg' : 'png'}`
+        ctx.db.chatPictures[path] = { type: jpeg ? 'image/jpeg' : 'image/png', bytes: new Uint8Array(Buffer.from(pic[2], 'base64')) }
+        servePicture(path)
+        content = path
+      } else if (word.startsWith('data:')) return 'ko'
+      // One conversation's messages keep a strict order of times, so that a message sent within
+      // the same second as the one before it still counts as newer.
+      const last = c.messages.at(-1)
+      const addtime = Math.max(Math.floor(Date.now() / 1000), last ? last.addtime + 1 : 0)
+      c.messages.push({ itemid, username: ctx.username, content, addtime, date: chatDate(addtime) })
+      c.hidden = []
+      c.seen = { ...(c.seen ?? {}), [ctx.username]: itemid }
+      recountChats(ctx.db)
+      return 'ok'
+    })
+
+    r.on('chat.php', { moduleid: '2', action: 'delete1' }, (ctx) => {
+      const c = member(ctx.db, ctx.query.chatid, ctx.username)
+      if (!c) return 'ko'
+      const before = c.messages.length
+      c.messages = c.messages.filter((m) => !(String(m.itemid) === ctx.query.itemid && m.username === ctx.username))
+      if (c.messages.length === before) return 'ko'
+      recountChats(ctx.db)
+      return 'ok'
+    })
+  },
+}
