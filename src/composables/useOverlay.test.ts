@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures for the stack */
 // Real overlays of real pages, and the platform's own dialogs and sheets, as the back key sees them.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'

@@ -9,6 +9,7 @@ import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { PAGE_CTX, navigator } from '@/platform/navigation'
 
 export function useOverlay(show: Ref<boolean>): void {
+  // Outside a page (a widget of the frame) the overlay belongs to the page on top.
   const ctx = inject(PAGE_CTX, null)
   let release: (() => void) | null = null
 
@@ -26,7 +27,7 @@ export function useOverlay(show: Ref<boolean>): void {
         release = navigator().openOverlay(() => {
           release = null
           show.value = false
-        }, ctx)
+        }, ctx ?? undefined)
       } else if (!open) {
         closedBySelf()
       }

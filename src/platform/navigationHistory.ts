@@ -20,6 +20,7 @@ export interface BrowserWindow {
 
 /** How long a step back may take before the mirror carries on without its pop. */
 const POP_TIMEOUT_MS = 1000
+const MAX_STEPS = 50
 
 /** The position stamped on one of our entries, or null for an entry we did not make. */
 function stampOf(state: unknown): number | null {
@@ -43,11 +44,13 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
 
   function go(delta: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => finish(), POP_TIMEOUT_MS)
-      const finish = () => {
+      const timer = setTimeout(() => finish(true), POP_TIMEOUT_MS)
+      const finish = (timedOut = false) => {
         clearTimeout(timer)
         ownPop = null
-        const n = stampOf(win.history.state)
+        // Without a pop the browser's entry cannot be read; take the step as made rather than
+        // asking for it again and again.
+        const n = timedOut ? null : stampOf(win.history.state)
         pos = n ?? Math.max(0, pos + delta)
         resolve()
       }
@@ -93,7 +96,8 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
       try {
         do {
           again = false
-          while (navRef && (await step(navRef.historyEntries.value)));
+          // Each step brings the entries closer; a few dozen are more than any move needs.
+          for (let i = 0; navRef && i < MAX_STEPS && (await step(navRef.historyEntries.value)); i++);
         } while (again)
       } catch (e) {
         console.error('[navigation] history out of step', e)
