@@ -68,6 +68,9 @@ describe('one tap, one page', () => {
     await page.goBack()
     await expect.poll(() => page.title()).toBe('加油')
     expect(await openPages(page)).toBe(2)
+    // The date picker's entry went with the picker: the next back is the station's.
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe(HOME_TITLE)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -156,6 +159,29 @@ describe('back closes what is on top', () => {
 })
 
 describe('browser history and page stack agree', () => {
+  it('a map popup row opens its detail; back returns to the board, then to the home tab', async () => {
+    const { page, context } = await openApp()
+    await topPage(page).locator('[data-tile="货源"] .home__tile-icon').tap()
+    await expect.poll(() => page.title()).toBe('货源')
+    await topPage(page).locator('.goods-board__row').first().waitFor()
+    await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
+    const labels = topPage(page).locator('.leaflet-tooltip.map-popup__label')
+    await expect.poll(() => labels.count()).toBeGreaterThan(5)
+    const counts = (await labels.allInnerTexts()).map(Number)
+    await labels.nth(counts.indexOf(Math.max(...counts))).click()
+    const row = topPage(page).locator('.map-popup__row').first()
+    await row.waitFor()
+    await row.tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/goods/goodsInfo/goodsInfo')
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('货源')
+    // (closed at the row's tap; its slide out may still be running)
+    await expect.poll(() => visible(topPage(page).locator('.map-popup'))).toBe(false)
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe(HOME_TITLE)
+    await context.close()
+  })
+
   it("after a reload on a deep address and the back arrow, the browser's back leaves the app", async () => {
     const { page, context } = await openApp()
     await topPage(page).locator('[data-tile="加油"] .home__tile-icon').tap()
