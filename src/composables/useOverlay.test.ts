@@ -47,6 +47,22 @@ describe('overlays of pages', () => {
   })
 })
 
+describe('overlays in the running frame', () => {
+  it("the home tab's picture preview: back closes it and the home tab stays", async () => {
+    const t = createTestApp()
+    const app = await t.mountApp()
+    await t.nav.switchTab('/pages/index/index')
+    await flushPromises()
+    await app.findAll('.home__tuijian-swipe .van-swipe-item')[0].trigger('click')
+    expect(t.platform.state.previewOpen).toBe(true)
+    expect(t.nav.historyEntries.value.map((e) => e.key[0])).toEqual(['p', 'o'])
+    expect(t.nav.back()).toBe(true)
+    expect(t.platform.state.previewOpen).toBe(false)
+    expect(t.nav.top.value?.route).toBe('/pages/index/index')
+    expect(t.nav.historyEntries.value).toHaveLength(1)
+  })
+})
+
 describe("the platform's dialogs and sheets", () => {
   const page = defineComponent({ render: () => h('p', 'page') })
   const resolver: PageResolver = (route) => ({ def: { route, tab: route === '/t/home' }, load: async () => page })
