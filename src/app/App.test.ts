@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { createNavigator, installNavigator, usePage, type PageResolver } from '@/platform/navigation'
 import { pageList, tabBar, findPage } from '@/pages'
+import { webFeedback } from '@/platform/web/feedback'
 
 const simple = (text: string, title?: string) =>
   defineComponent({
@@ -82,5 +83,20 @@ describe('app frame', () => {
     expect(visible).toHaveLength(1)
     expect(visible[0].attributes('data-route')).toBe('/pages/my/my')
     expect(wrapper.find('.app-bar__title').text()).toBe('个人中心')
+  })
+
+  it("the bar's back arrow closes the top page's overlay first, then the page", async () => {
+    const { nav, wrapper } = await frame()
+    await nav.navigateTo('/pages/gas/gas')
+    await flushPromises()
+    const answer = webFeedback.actionSheet(['全部', '芜湖'])
+    await flushPromises()
+    expect(wrapper.find('.van-action-sheet').isVisible()).toBe(true)
+    await wrapper.find('.app-bar__back').trigger('click')
+    expect(await answer).toBeNull()
+    expect(nav.top.value?.route).toBe('/pages/gas/gas')
+    await wrapper.find('.app-bar__back').trigger('click')
+    await flushPromises()
+    expect(nav.top.value?.route).toBe('/pages/index/index')
   })
 })

@@ -1,71 +1,186 @@
-// Mirrors the page stack in the address bar as a hash (`/#/pages/gas/gas?x=1`), so that the
-// browser's back button closes the top page. Programmatic moves mark the pops they cause.
-import type { HistoryAdapter, Navigator } from './navigation'
+// Mirrors the page stack in the browser's history: one entry per open page (its route as the
+// hash, `/#/pages/gas/gas?x=1`) and one more per overlay open over it, so that the browser's back
+// closes whatever is on top, and on the bottom page leaves the app.
+//
+// The stack says which entries there should be (`historyEntries`); after every change the
+// entries the browser holds are brought in line, one step at a time: back to the first entry
+// that differs, replace it, push the rest. Every entry is stamped with its position, so a pop
+// tells how far the user went, and a reload on a deep address knows how many entries of the
+// earlier start lie behind it.
+import type { HistoryAdapter, HistoryEntry, Navigator } from './navigation'
 import { findPage } from '@/pages'
 import { parseUrl } from '@/http/query'
 
-export function createWebHistory(): HistoryAdapter & { attach(nav: Navigator): void } {
-  let ownPops = 0
-  let pendingUrl: string | null = null
-  let navRef: Navigator | null = null
-  /** The browser already made the entry for the next push (an address typed or followed). */
-  let adoptNextPush = false
+/** The parts of `window` the mirror uses (tests hand in a fake browser). */
+export interface BrowserWindow {
+  history: { readonly state: unknown; pushState(data: unknown, unused: string, url?: string): void; replaceState(data: unknown, unused: string, url?: string): void; go(delta: number): void }
+  location: { readonly hash: string }
+  addEventListener(type: 'popstate', fn: () => void): void
+}
 
-  window.addEventListener('popstate', () => {
-    if (ownPops > 0) {
-      ownPops--
-      if (ownPops === 0 && pendingUrl !== null) {
-        window.history.replaceState(null, '', '#' + pendingUrl)
-        pendingUrl = null
+/** How long a step back may take before the mirror carries on without its pop. */
+const POP_TIMEOUT_MS = 1000
+const MAX_STEPS = 50
+
+/** The position stamped on one of our entries, or null for an entry we did not make. */
+function stampOf(state: unknown): number | null {
+  const n = (state as { halvora?: unknown } | null)?.halvora
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
+}
+
+export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & { attach(nav: Navigator): void; settled(): Promise<void> } {
+  let navRef: Navigator | null = null
+  /** The entries of this start, as far as we know them; `pos` is the one the browser shows. */
+  let model: Array<HistoryEntry | null> = [null]
+  let pos = 0
+  /** Resolves the step back we are waiting for. */
+  let ownPop: (() => void) | null = null
+  let running: Promise<void> | null = null
+  let again = false
+
+  function stamp(n: number) {
+    return { halvora: n }
+  }
+
+  function go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => finish(true), POP_TIMEOUT_MS)
+      const finish = (timedOut = false) => {
+        clearTimeout(timer)
+        ownPop = null
+        // Without a pop the browser's entry cannot be read; take the step as made rather than
+        // asking for it again and again.
+        const n = timedOut ? null : stampOf(win.history.state)
+        pos = n ?? Math.max(0, pos + delta)
+        resolve()
       }
+      ownPop = finish
+      win.history.go(delta)
+    })
+  }
+
+  /** One step towards the stack's entries; false once they agree. */
+  async function step(want: HistoryEntry[]): Promise<boolean> {
+    if (!want.length) return false
+    let p = 0
+    while (p <= pos && p < want.length && model[p]?.key === want[p].key) p++
+    if (p === pos + 1) {
+      if (p === want.length) return false
+      for (let i = p; i < want.length; i++) {
+        win.history.pushState(stamp(i), '', '#' + want[i].url)
+        model[i] = want[i]
+      }
+      model.length = want.length
+      pos = want.length - 1
+      return true
+    }
+    // The current entry or one below it differs: go back to the last one still wanted, or to
+    // the first one that differs, and write it there.
+    const target = p === want.length ? p - 1 : p
+    if (pos > target) {
+      await go(target - pos)
+      return true
+    }
+    win.history.replaceState(stamp(pos), '', '#' + want[pos].url)
+    model[pos] = want[pos]
+    model.length = pos + 1
+    return true
+  }
+
+  function sync(): Promise<void> {
+    if (running) {
+      again = true
+      return running
+    }
+    running = (async () => {
+      try {
+        do {
+          again = false
+          // Each step brings the entries closer; a few dozen are more than any move needs.
+          for (let i = 0; navRef && i < MAX_STEPS && (await step(navRef.historyEntries.value)); i++);
+        } while (again)
+      } catch (e) {
+        console.error('[navigation] history out of step', e)
+      } finally {
+        running = null
+      }
+    })()
+    return running
+  }
+
+  /** A step back the user took himself, or an address he typed or went forward to. */
+  function onUserPop(nav: Navigator) {
+    const n = stampOf(win.history.state)
+    if (n !== null && n < pos) {
+      const steps = pos - n
+      pos = n
+      nav.historyBack(steps)
+      void sync()
       return
     }
-    const nav = navRef
-    if (!nav) return
-    const stack = nav.state.stack
-    const target = routeFromHash(window.location.hash)
-    const below = stack[stack.length - 2]
-    // The browser's back: close the top page. On a tab page there is nothing to close.
-    if (stack.length > 1 && (!target || target === below.url)) {
-      nav.navigateBack(1, true)
+    if (n !== null && (n === pos || n >= model.length)) {
+      // An entry we no longer know of, or the one we are on: just make the entries agree.
+      pos = Math.min(n, model.length - 1)
+      void sync()
       return
     }
-    // An address typed into the bar, or forward: open that page over the current one.
-    const top = stack[stack.length - 1]
-    if (target && findPage(parseUrl(target).route)?.tab) {
-      void nav.switchTab(parseUrl(target).route)
+    if (n !== null && n > pos) {
+      // Forward to pages closed before: open them again (an overlay cannot be reopened).
+      const ahead = model.slice(pos + 1, n + 1).filter((e): e is HistoryEntry => !!e && e.key.startsWith('p'))
+      pos = n
+      void ahead.reduce<Promise<unknown>>((prev, e) => prev.then(() => nav.navigateTo(e.url)), Promise.resolve()).then(() => sync())
       return
     }
-    if (target && top && target !== top.url) {
-      adoptNextPush = true
-      void nav.navigateTo(target).then((ok) => {
-        if (adoptNextPush) {
-          adoptNextPush = false
-          if (!ok && top) window.history.replaceState(null, '', '#' + top.url)
-        }
-      })
+    // An address typed into the bar: the browser made a new entry for it.
+    model = model.slice(0, pos + 1)
+    model.push(null)
+    pos++
+    const target = routeFromHash(win.location.hash)
+    const route = target ? parseUrl(target).route : ''
+    const move = !target ? Promise.resolve(false) : findPage(route)?.tab ? nav.switchTab(route) : nav.navigateTo(target)
+    void move.then(() => sync())
+  }
+
+  win.addEventListener('popstate', () => {
+    if (ownPop) {
+      ownPop()
+      return
     }
+    if (running) {
+      // A pop while we are stepping ourselves: take the browser's word for where it is.
+      pos = stampOf(win.history.state) ?? pos
+      void sync()
+      return
+    }
+    if (navRef) onUserPop(navRef)
   })
+
+  // A reload on a deep address: the entries of the earlier start are still behind this one.
+  // Go back to its first entry, so that this start's home tab takes its place and the browser's
+  // back from there leaves the app instead of reopening an older page.
+  const behind = stampOf(win.history.state)
+  if (behind) {
+    pos = behind
+    model = new Array<HistoryEntry | null>(behind + 1).fill(null)
+    running = go(-behind).then(() => {
+      model = [null]
+      pos = 0
+      running = null
+      void sync()
+    })
+  }
 
   return {
     attach(nav) {
       navRef = nav
+      void sync()
     },
-    push(url) {
-      if (adoptNextPush) {
-        adoptNextPush = false
-        window.history.replaceState(null, '', '#' + url)
-        return
-      }
-      window.history.pushState(null, '', '#' + url)
+    changed() {
+      // Several changes of one move come in together; answer them once.
+      queueMicrotask(() => void sync())
     },
-    replace(url) {
-      window.history.replaceState(null, '', '#' + url)
-    },
-    back(n, url) {
-      ownPops++
-      pendingUrl = url
-      window.history.go(-n)
+    settled: async () => {
+      while (running) await running
     },
   }
 }

@@ -1,4 +1,5 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
+import { openOverlay } from './navigation'
 import type { Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
 
 export interface TestPlatform extends Platform {
@@ -20,6 +21,8 @@ export interface TestPlatform extends Platform {
     picks: string[][]
     dataUrls: Record<string, string>
     previews: Array<{ urls: string[]; current?: number | string }>
+    /** A preview is on screen (until the back key or its page's closing shuts it). */
+    previewOpen: boolean
     places: Array<Place | null>
     opened: Array<{ latitude: number; longitude: number; name?: string; address?: string }>
     calls: string[]
@@ -57,6 +60,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     picks: [],
     dataUrls: {},
     previews: [],
+    previewOpen: false,
     places: [],
     opened: [],
     calls: [],
@@ -135,6 +139,9 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
       },
       previewImage(opts) {
         state.previews.push(opts)
+        if (state.previewOpen) return
+        state.previewOpen = true
+        openOverlay(() => (state.previewOpen = false))
       },
     },
     location: {

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createOrder, ordersOf } from '../../../standin/routes/orders'
 import Pay from './pay.vue'
 
+// A paid order leaves the page 1000 ms later; on the real clock that move would land in a later
+// test's page stack. Fake timers never fire once the test has ended.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
 function setup(opts: { amount?: number; providers?: string[] } = {}) {

@@ -1,9 +1,12 @@
 // Toasts, the loading indicator and dialogs on the control kit; sheets through FeedbackHost.
+// Dialogs and sheets are overlays of the page that opened them: the back key closes them as a
+// cancel, and so does that page's closing.
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { FeedbackFacility } from '../types'
+import type { FeedbackFacility, ModalResult } from '../types'
+import { openOverlay } from '../navigation'
 
 /** The open action sheet, drawn by FeedbackHost.vue. */
 export const sheetState = reactive({
@@ -11,6 +14,19 @@ export const sheetState = reactive({
   items: [] as string[],
   resolve: null as null | ((i: number | null) => void),
 })
+
+let releaseSheet: () => void = () => {}
+
+/** Ends the open sheet with the chosen index (null: dismissed) and closes it. */
+export function settleSheet(index: number | null): void {
+  const r = sheetState.resolve
+  sheetState.resolve = null
+  sheetState.show = false
+  const release = releaseSheet
+  releaseSheet = () => {}
+  release()
+  r?.(index)
+}
 
 let loadingOpen = false
 
@@ -32,21 +48,39 @@ export const webFeedback: FeedbackFacility = {
     if (loadingOpen) closeToast()
     loadingOpen = false
   },
-  async modal({ title, content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+  modal({ title, content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    return new Promise<ModalResult>((resolve) => {
+      let done = false
+      const finish = (confirm: boolean) => {
+        if (done) return
+        done = true
+        release()
+        resolve({ confirm, cancel: !confirm })
+      }
+      // The kit's own reaction to the browser's back is off: the page stack decides what back closes.
+      open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }).then(
+        () => finish(true),
+        () => finish(false),
+      )
+      // Closed by the back key: the kit reports nothing then, so the dialog ends as a cancel here.
+      const release = openOverlay(() => {
+        closeDialog()
+        finish(false)
+      })
+    })
   },
   actionSheet(items) {
     return new Promise((resolve) => {
-      sheetState.resolve?.(null)
+      if (sheetState.resolve) settleSheet(null)
       sheetState.items = items
       sheetState.resolve = resolve
       sheetState.show = true
+      releaseSheet = openOverlay(() => {
+        // The stack has forgotten the sheet already; settle it as dismissed.
+        releaseSheet = () => {}
+        settleSheet(null)
+      })
     })
   },
 }

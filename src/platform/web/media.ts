@@ -1,6 +1,10 @@
 import type { MediaFacility } from '../types'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { openOverlay } from '../navigation'
+
+/** Unregisters the open preview from its page (a new preview replaces the open one). */
+let releasePreview: () => void = () => {}
 
 export const webMedia: MediaFacility = {
   chooseImage({ count, sourceType }) {
@@ -38,6 +42,10 @@ export const webMedia: MediaFacility = {
   },
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    releasePreview()
+    // The preview is an overlay of its page: the back key closes it and the page stays.
+    let release = () => {}
+    const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
+    release = releasePreview = openOverlay(() => preview?.close())
   },
 }
