@@ -3,8 +3,28 @@ import { afterAll, afterEach } from 'vitest'
 import { resetTestApp } from './harness'
 
 const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+
+// A page's delayed move (back a second after a success toast, say) must not fire into the next
+// test's page stack: a loaded machine can easily stretch a test past such a delay. Every real
+// timer a test leaves behind is cancelled when it ends. Fake timers replace these while in use.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+globalThis.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(() => {
+    pending.delete(id)
+    if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args)
+  }, ms)
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
 
 afterEach(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
   resetTestApp()
 })
 
