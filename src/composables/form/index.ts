@@ -1,0 +1,8 @@
+// The mechanics every listing form shares: option lists, the area pickers, picture groups,
+// place picks, date and expiry values and the one-tap publish.
+export * from './areas'
+export * from './dates'
+export * from './location'
+export * from './options'
+export * from './pictures'
+export * from './submit'
