@@ -5,7 +5,7 @@ import IssueManage from './issueManage.vue'
 describe('publish host page', () => {
   it.each([
     ['23', '货源发布', 'huoyuanfabu'],
-    [' 106', '船舶交易发布', 'chuanjiaoyifabu'],
+    ['106', '船舶交易发布', 'chuanjiaoyifabu'],
     ['108', '船舶档案', 'chuandanganfabu'],
     ['109', '商贸发布', 'shangmaofabu'],
     ['112', '船源发布', 'chuanyuanfabu'],
