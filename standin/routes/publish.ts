@@ -85,7 +85,7 @@ export function rightsOf(db: Db, user: Account | null): Rights {
   const g = user.groupid
   const MYMODS = g === 5 ? [...ORDINARY_KINDS] : [6, 7, 8, 1].includes(g) ? [...ORDINARY_KINDS, '131', '9'] : []
   const counts = ((db.bindCounts as BindCounts | undefined) ?? placeholderCounts)(db, user.username)
-  return { MYMODS, resume: g !== 3 ? 1 : 0, vcompany: String(user.vcompany), ...counts }
+  return { MYMODS, resume: g > 3 ? 1 : 0, vcompany: String(user.vcompany), ...counts }
 }
 
 function modinfo(ctx: Ctx) {
