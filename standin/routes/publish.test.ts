@@ -1,4 +1,6 @@
+import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
+import { standinMiddleware } from '../node'
 import { createStandin } from '../index'
 import { reviewListings } from './publish'
 
@@ -151,5 +153,18 @@ describe('publishing and review', () => {
     const source = await call(s, 'GET', `/api/wxapp/wxajax.php?action=glshow&moduleid=112&itemid=${s.db.listings['112'][0].itemid}`)
     expect(source.data.catid).toBe('集装箱船')
     expect(s.db.listings['112'][0].areaid).toBe(5)
+  })
+})
+
+describe('the review switch over HTTP', () => {
+  it('POST /__standin/review publishes what waits, as staff would', async () => {
+    const s = createStandin()
+    await add(s, '112', 'demo', { title: '待审船源', suozaisheng: '1' })
+    const req = Object.assign(new PassThrough(), { url: '/__standin/review', method: 'POST', headers: {} })
+    const res = { statusCode: 200, setHeader: () => undefined, end: (_b?: unknown) => undefined }
+    const done = standinMiddleware(s)(req as never, res as never, () => undefined)
+    req.end(JSON.stringify({ status: 3, moduleid: 112 }))
+    await done
+    expect(s.db.listings['112'][0]).toMatchObject({ title: '待审船源', status: 3 })
   })
 })
