@@ -8,6 +8,8 @@ const MY = '/api/wxapp/my.php'
 const INIT = '/api/wxapp/wxapp_init.php'
 
 export type PublishKind = 23 | 106 | 108 | 109 | 112 | 119
+/** The kinds whose forms have an area picker. */
+export type AreaKind = 23 | 109 | 112 | 119
 
 export interface ModuleEntry {
   moduleid: string
@@ -83,10 +85,8 @@ const OPTIONS: Record<PublishKind, Call> = {
   119: { method: 'GET', query: { moduleid: 119, action: 'get', areaid: -2 } },
 }
 /** The cities of the daily-wage form are asked under the cargo kind. */
-const CITIES: Record<PublishKind, Call> = {
+const CITIES: Record<AreaKind, Call> = {
   23: { method: 'POST', query: { action: 'get', moduleid: 23 } },
-  106: { method: 'POST', query: { action: 'get', moduleid: 106 } },
-  108: { method: 'POST', query: { action: 'get', moduleid: 108 } },
   109: { method: 'GET', query: { action: 'get', moduleid: 109 } },
   112: { method: 'POST', query: { action: 'get', moduleid: 112 } },
   119: { method: 'POST', query: { action: 'get', moduleid: 23 } },
@@ -104,7 +104,7 @@ export async function getFormOptions(kind: PublishKind): Promise<FormOptions> {
 }
 
 /** The cities of a province (possibly none); rejects a reply without a list. */
-export async function getCities(kind: PublishKind, provinceId: string | number): Promise<Area[]> {
+export async function getCities(kind: AreaKind, provinceId: string | number): Promise<Area[]> {
   const r = await send(CITIES[kind], { areaid: provinceId })
   const are = objectReply(r.data, 'cities').are
   if (!Array.isArray(are)) throw new MalformedReply('cities')
