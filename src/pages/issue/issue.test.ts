@@ -45,6 +45,16 @@ describe('publish tab: loading', () => {
     expect(rows(p)).toHaveLength(0)
   })
 
+  it('a garbled rights answer on a later showing keeps the entries and rights it had', async () => {
+    const { t, p } = await open({ user: 'demo' })
+    t.standin.switches.malformed = ['action=modinfo']
+    await p.fire('hide')
+    await p.fire('show')
+    expect(rows(p)).toHaveLength(7)
+    await tap(p, '23')
+    expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: host('23', '货源发布') }])
+  })
+
   it('shows the recruitment entries only while rencai is on, even before the rights', async () => {
     const t = createTestApp()
     t.store.commit('openContact', 1)
