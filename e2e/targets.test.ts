@@ -222,6 +222,22 @@ describe('tap targets', () => {
     const station = topPage(page)
     await expect.poll(() => station.locator('.gas-info__title').count(), { timeout: 5000 }).toBe(1)
     await expectThumbSized(page, PAGE, ['.gas-info__share', '.gas-info__date', '.gas-info__slot', '.gas-info__tabs span', '.gas-info__next', '.uni-goods-nav__item', '.uni-goods-nav__button'])
+    // The time slots wrap as whole labels: more than one row of slots, yet each label on one line.
+    const slotLines = await station.locator('.gas-info__slot').evaluateAll((labels) =>
+      labels.map((l) => {
+        const tops = new Set<number>()
+        for (const n of l.childNodes) {
+          if (n.nodeType !== Node.TEXT_NODE) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+        }
+        return { text: l.textContent, lines: tops.size, top: Math.round(l.getBoundingClientRect().top) }
+      }),
+    )
+    expect(slotLines.length).toBeGreaterThan(2)
+    expect(new Set(slotLines.map((s) => s.top)).size).toBeGreaterThan(1)
+    expect(slotLines.filter((s) => s.lines !== 1)).toEqual([])
     await station.locator('.gas-info__share').tap()
     await expect.poll(() => page.locator('.share-btn__tile').first().isVisible()).toBe(true)
     await expectThumbSized(page, SHEET, ['.share-btn__tile'])
