@@ -257,4 +257,53 @@ describe('tap targets', () => {
     await expectThumbSized(page, SHEET, ['.van-picker__confirm'])
     await context.close()
   })
+
+  it.each([
+    { board: 'cargo', route: '/pages/goods/goods', row: '.goods-board__row' },
+    { board: 'ship-source', route: '/pages/source/source', row: '.source-board__row' },
+    { board: 'fuel', route: '/pages/gas/gas', row: '.gas__row' },
+    { board: 'ship-trading', route: '/pages/trading/trading', row: '.trading-row' },
+    { board: 'ship-record', route: '/pages/record/record', row: '.record-row' },
+    { board: 'daily-wage', route: '/pages/salary/salary', row: '.salary__row' },
+    { board: 'commerce', route: '/pages/trade/trade', row: '.trade-row' },
+    { board: 'blacklist', route: '/pages/blacklist/blacklist', row: '.bl-row' },
+    { board: 'news', route: '/pages/nws/news', row: '.news-row' },
+  ])('on the $board board', async ({ route, row }) => {
+    const { page, context } = await openPhone()
+    await page.goto(baseUrl() + '/#' + route)
+    await expect.poll(() => topPage(page).locator(row).count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await expectThumbSized(page, PAGE, [row])
+    await context.close()
+  })
+
+  it('on the map popup of the cargo board: its close mark and rows', async () => {
+    const { page, context } = await openPhone()
+    await page.goto(baseUrl() + '/#/pages/goods/goods')
+    await expect.poll(() => topPage(page).locator('.cargo-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
+    const labels = topPage(page).locator('.leaflet-tooltip.map-popup__label')
+    await expect.poll(() => labels.count(), { timeout: 5000 }).toBeGreaterThan(5)
+    const counts = (await labels.allInnerTexts()).map(Number)
+    await labels.nth(counts.indexOf(Math.max(...counts))).click()
+    await expect.poll(() => topPage(page).locator('.map-popup__row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    // The markers themselves stand as close as their provinces do; the bar and the rows are measured.
+    await expectThumbSized(page, '.map-popup__bar, .map-popup__list', ['.map-popup__close', '.map-popup__row'])
+    await context.close()
+  })
+
+  it.each([
+    { detail: 'ship-trading', route: '/pages/trading/tradingInfo/tradingInfo?itemid=60001' },
+    { detail: 'ship-record', route: '/pages/record/recordInfo/recordInfo?itemid=80001' },
+    { detail: 'ship-source', route: '/pages/source/sourceInfo/sourceInfo?itemid=112001' },
+    { detail: 'commerce', route: '/pages/trade/tradeInfo/tradeInfo?itemid=1091' },
+    { detail: 'daily-wage', route: '/pages/salary/salaryInfo/salaryInfo?itemid=1191' },
+    { detail: 'news article', route: '/pages/nws/newsInfo/newsInfo?itemid=2101' },
+  ])('on a $detail detail', async ({ route }) => {
+    const { page, context } = await openPhone()
+    await page.goto(baseUrl() + '/#' + route)
+    await page.waitForLoadState('networkidle')
+    await expect.poll(() => topPage(page).innerText(), { timeout: 5000 }).toMatch(/下一篇/)
+    await expectThumbSized(page, PAGE, [])
+    await context.close()
+  })
 })
