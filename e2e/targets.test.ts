@@ -200,6 +200,16 @@ describe('tap targets', () => {
     await context.close()
   })
 
+  it('on the my tab as a guest', async () => {
+    const { page, context } = await openPhone()
+    await page.goto(baseUrl() + '/')
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await expect.poll(() => page.title()).toBe('个人中心')
+    await expect.poll(() => topPage(page).locator('.my__button').innerText(), { timeout: 5000 }).toBe('登录')
+    await expectThumbSized(page, '', ['.my__picture', '.my__share', '.my__row', '.my__button'])
+    await context.close()
+  })
+
   it('on a cargo detail, with the share sheet open', async () => {
     const { page, context } = await openPhone()
     await page.goto(baseUrl() + '/#/pages/goods/goodsInfo/goodsInfo?itemid=23001')
