@@ -5,6 +5,17 @@ import { createMapView, type MapView } from './leafletMap'
 import { toMarkerSpecs } from './markers'
 
 vi.mock('leaflet/dist/leaflet.css', () => ({}))
+// The outline's data file is fetched in a browser; here a small stand-in layer takes its place.
+const outline = vi.hoisted(() => ({ asked: 0 }))
+vi.mock('./outline', async () => {
+  const L = (await import('leaflet')).default
+  return {
+    outlineLayer: async () => {
+      outline.asked++
+      return L.layerGroup([L.polygon([[20, 100], [40, 100], [40, 125]], { className: 'map-popup__land' })])
+    },
+  }
+})
 
 let view: MapView | null = null
 afterEach(() => {
@@ -16,8 +27,20 @@ function mapBox(): HTMLElement {
   const el = document.createElement('div')
   el.style.width = '375px'
   el.style.height = '400px'
+  // The page lays nothing out here: tell Leaflet the size a phone would give the map.
+  Object.defineProperty(el, 'clientWidth', { configurable: true, value: 375 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
   document.body.appendChild(el)
   return el
+}
+
+/** Creates the view and hands back Leaflet's own map object too. */
+function createWithMap(el: HTMLElement, tileUrl = '', zoom = 5) {
+  const make = vi.spyOn(L, 'map')
+  view = createMapView(el, { center: [29.4, 111.51], zoom, tileUrl })
+  const map = make.mock.results[0].value as L.Map
+  make.mockRestore()
+  return map
 }
 
 const specs = (n: number, base = 1) =>
@@ -69,5 +92,69 @@ describe('createMapView', () => {
     view = createMapView(el, { center: [29.4, 111.51], zoom: 4, tileUrl: 'https://tiles.example/{z}/{x}/{y}.png' })
     expect(tileLayer).toHaveBeenCalledWith('https://tiles.example/{z}/{x}/{y}.png')
     tileLayer.mockRestore()
+  })
+
+  it('draws the bundled outline when no tile address is set, and not with tiles', async () => {
+    outline.asked = 0
+    const el = mapBox()
+    createWithMap(el)
+    await view!.baseLayer
+    expect(outline.asked).toBe(1)
+    expect(el.querySelectorAll('path.map-popup__land')).toHaveLength(1)
+    view!.destroy()
+
+    const el2 = mapBox()
+    createWithMap(el2, 'https://tiles.example/{z}/{x}/{y}.png')
+    await view!.baseLayer
+    expect(outline.asked).toBe(1)
+    expect(el2.querySelectorAll('path.map-popup__land')).toHaveLength(0)
+  })
+
+  it('adds no outline to a map closed before the outline arrived', async () => {
+    const el = mapBox()
+    createWithMap(el)
+    const drawn = view!.baseLayer
+    view!.destroy()
+    view = null
+    await drawn
+    expect(el.querySelectorAll('path.map-popup__land')).toHaveLength(0)
+  })
+
+  it('fits the view to the markers: the board view while they all show, else zoomed out to them', () => {
+    const el = mapBox()
+    const map = createWithMap(el)
+    const near = toMarkerSpecs([{ areaid: '7', lat: '28.2', lng: '112.9', num: '3' }, { areaid: '3', lat: '30.6', lng: '114.3', num: '5' }] as any)
+    view!.setMarkers(near, () => {})
+    expect(map.getZoom()).toBe(5)
+    expect(map.getCenter().lat).toBeCloseTo(29.4, 6)
+
+    const spread = toMarkerSpecs(
+      [['8', '30.57', '104.07'], ['5', '31.23', '121.47'], ['10', '23.13', '113.26'], ['12', '45.75', '126.65']].map(([areaid, lat, lng]) => ({ areaid, lat, lng, num: '1' })) as any,
+    )
+    view!.setMarkers(spread, () => {})
+    expect(map.getZoom()).toBeLessThan(5)
+    const size = map.getSize()
+    for (const s of spread) {
+      const p = map.latLngToContainerPoint([s.latitude, s.longitude])
+      // The point, its picture and its count above it all stand inside the map.
+      expect(p.x).toBeGreaterThanOrEqual(s.width / 2)
+      expect(p.x).toBeLessThanOrEqual(size.x - s.width / 2)
+      expect(p.y).toBeGreaterThanOrEqual(s.height + 20)
+      expect(p.y).toBeLessThanOrEqual(size.y)
+    }
+  })
+
+  it('gives each marker a 44 px tap box with the picture still standing on its point', () => {
+    const el = mapBox()
+    createWithMap(el)
+    view!.setMarkers(specs(1), () => {})
+    const icon = markersOf(el)[0] as HTMLElement
+    expect(icon.style.width).toBe('30px')
+    expect(icon.style.height).toBe('30px')
+    expect(icon.style.padding).toBe('7px')
+    expect(icon.style.boxSizing).toBe('content-box')
+    // Leaflet places the box by its anchor: the picture's bottom centre on the point.
+    expect(icon.style.marginLeft).toBe('-22px')
+    expect(icon.style.marginTop).toBe('-37px')
   })
 })
