@@ -43,7 +43,7 @@ describe('plain decimals', () => {
     [null, 'null'],
     [undefined, 'undefined'],
     [{}, 'an object'],
-  ])('%j is refused (%s)', (text) => {
+  ])('%j is refused (%s)', (text, _why) => {
     expect(parseDecimal(text)).toBeNull()
   })
 })
