@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseDecimal, parseSum } from './number'
+import { parseCharge, parseDecimal, parseSum } from './number'
 
 describe('plain decimals', () => {
   it.each([
@@ -60,5 +60,19 @@ describe('sums of money', () => {
 
   it.each(['0', '0.00', '0.009', '0.0001', '-1', 'abc', '', '1e300', '1000000'])('%j is no sum', (text) => {
     expect(parseSum(text)).toBeNull()
+  })
+})
+
+describe('sums an order charges', () => {
+  it.each([
+    ['39.00', 39],
+    ['7499992.50', 7499992.5],
+    ['0.01', 0.01],
+  ])('%j charges %s', (text, n) => {
+    expect(parseCharge(text)).toBe(n)
+  })
+
+  it.each(['0', '0.001', '-1', 'abc', '1e15', '0x27', '', '39.00元'])('%j charges nothing', (text) => {
+    expect(parseCharge(text)).toBeNull()
   })
 })
