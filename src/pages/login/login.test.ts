@@ -69,6 +69,8 @@ describe('password sign-in', () => {
     ['no user name and no password', '', '', '用户名不能为空'],
     ['a password of four characters', 'demo', '1234', '用户名或密码错误'],
     ['a password of four characters and a blank', 'demo', '123 ', '用户名或密码错误'],
+    // Eight UTF-16 units, but four characters.
+    ['a password of four emoji', 'demo', '😀😀😀😀', '用户名或密码错误'],
   ])('refuses %s at the bottom without a request', async (_label, name, password, message) => {
     const t = createTestApp()
     const w = await open(t)

@@ -32,6 +32,10 @@ describe('order evaluation', () => {
   it.each([
     ['4 characters', '很好很好', false],
     ['exactly 5 characters', '很好很好的', true],
+    // Characters, not UTF-16 units: four emoji are eight units but four characters.
+    ['4 emoji', '😀😀😀😀', false],
+    ['4 characters, one beyond the basic plane', '𠮷野家好', false],
+    ['5 emoji', '😀😀😀😀😀', true],
   ])('%s: sent %s', async (_n, text, sent) => {
     const { t, p } = await setup()
     await send(p, text)

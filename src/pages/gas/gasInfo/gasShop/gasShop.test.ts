@@ -124,6 +124,17 @@ describe('fuel order page', () => {
     expect(order).toMatchObject({ buyer: 'demo', mid: 117, number: 5, amount: Number(expected), status: 1 })
   })
 
+  it('the note holds 100 characters, emoji counted once each', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
+    await p.wrapper.find('.gas-shop__note').setValue('😀'.repeat(101))
+    expect((p.wrapper.find('.gas-shop__note').element as HTMLTextAreaElement).value).toBe('😀'.repeat(100))
+    await submit(p)
+    await flushPromises()
+    expect(orders(t)[0].body.note).toBe('😀'.repeat(100))
+  })
+
   it('offline payment opens the buyer orders, not the payment page', async () => {
     const t = createTestApp()
     t.signIn('demo')

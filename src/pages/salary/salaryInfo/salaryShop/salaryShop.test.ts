@@ -49,6 +49,17 @@ describe('daily-wage order page', () => {
     expect(order.amount).toBe(200)
   })
 
+  it('the note holds 100 characters, emoji counted once each', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(SalaryShop, query(t))
+    await p.wrapper.find('.salary-shop__note').setValue('好'.repeat(99) + '😀😀')
+    expect((p.wrapper.find('.salary-shop__note').element as HTMLTextAreaElement).value).toBe('好'.repeat(99) + '😀')
+    await submit(p)
+    await flushPromises()
+    expect(orders(t)[0].body.note).toBe('好'.repeat(99) + '😀')
+  })
+
   it.each([
     ['the address', '.salary-shop__address', '个人地址不能为空'],
     ['the phone', '.salary-shop__mobile', '手机号不能为空'],
