@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Comment from './comment.vue'
 
@@ -7,6 +7,7 @@ let t: TestApp
 beforeEach(() => {
   t = createTestApp()
 })
+afterEach(() => vi.useRealTimers())
 
 const query = { userTitle: '芜湖至上海黄沙', unserName: 'vip8', mid: '23', itemid: '23001' }
 const posts = () => t.standin.log.filter((e) => e.method === 'POST' && e.query.action === 'comment')
@@ -39,12 +40,14 @@ describe('comments page: the list', () => {
   })
 
   it('closes the indicator after 500 ms even while the list is still on its way', async () => {
+    // Page time, not the machine's: a busy test run must not stretch the 500 ms.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.standin.switches.delay = { 'action=comment': 900 }
     await t.mountPage(Comment, query)
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(300)
+    await vi.advanceTimersByTimeAsync(300)
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(250)
+    await vi.advanceTimersByTimeAsync(250)
     expect(t.platform.state.loading).toBeNull()
   })
 })
@@ -65,6 +68,7 @@ describe('comments page: failures of the list', () => {
   })
 
   it('closes the indicator when the page is left before 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const p = await t.mountPage(Comment, query)
     expect(t.platform.state.loading).toBe('加载中')
     await p.fire('unload')

@@ -81,6 +81,8 @@ describe('affiliation form: sending', () => {
     const p = await open()
     await fill(p, { tel: '13900000000', zhuzhi: '武汉', gongzuo, jine })
     await pick(p, 'a.jpg')
+    // The page goes back 2000 ms after the service's message: that timer must not outlive the case.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await apply(p)
     expect(sends()).toHaveLength(1)
     expect(sends()[0].body).toMatchObject({ gongzuo, jine })
