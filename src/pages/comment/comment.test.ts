@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Comment from './comment.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Page time throughout: a page's timers (its 500 ms indicator, its scroll) must neither stretch
+// on a busy machine nor fire into the next case, where they would close that case's indicator.
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 let t: TestApp
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   t = createTestApp()
 })
 afterEach(() => vi.useRealTimers())
@@ -40,8 +43,6 @@ describe('comments page: the list', () => {
   })
 
   it('closes the indicator after 500 ms even while the list is still on its way', async () => {
-    // Page time, not the machine's: a busy test run must not stretch the 500 ms.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.standin.switches.delay = { 'action=comment': 900 }
     await t.mountPage(Comment, query)
     expect(t.platform.state.loading).toBe('加载中')
@@ -68,7 +69,6 @@ describe('comments page: failures of the list', () => {
   })
 
   it('closes the indicator when the page is left before 500 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const p = await t.mountPage(Comment, query)
     expect(t.platform.state.loading).toBe('加载中')
     await p.fire('unload')
