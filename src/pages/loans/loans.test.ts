@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Loans from './loans.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Page time throughout: the 2000 ms move back after a sent request must not fire into a later case.
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 let t: TestApp
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   t = createTestApp()
 })
 afterEach(() => vi.useRealTimers())
@@ -81,8 +83,6 @@ describe('affiliation form: sending', () => {
     const p = await open()
     await fill(p, { tel: '13900000000', zhuzhi: '武汉', gongzuo, jine })
     await pick(p, 'a.jpg')
-    // The page goes back 2000 ms after the service's message: that timer must not outlive the case.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await apply(p)
     expect(sends()).toHaveLength(1)
     expect(sends()[0].body).toMatchObject({ gongzuo, jine })
@@ -95,7 +95,6 @@ describe('affiliation form: sending', () => {
     await p.wrapper.findAll('[data-row=hunyin] input')[1].setValue(true)
     await p.wrapper.findAll('[data-row=xueli] input')[4].setValue(true)
     await pick(p, 'id.jpg', 'ship.jpg')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await apply(p)
     expect(sends()).toHaveLength(1)
     expect(sends()[0].body).toEqual({

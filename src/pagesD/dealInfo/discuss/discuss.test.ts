@@ -37,6 +37,8 @@ describe('order evaluation', () => {
     ['4 characters, one beyond the basic plane', '𠮷野家好', false],
     ['5 emoji', '😀😀😀😀😀', true],
   ])('%s: sent %s', async (_n, text, sent) => {
+    // A sent evaluation goes back 1000 ms later: on page time, so it cannot fire into a later case.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, p } = await setup()
     await send(p, text)
     expect(comments(t)).toHaveLength(sent ? 1 : 0)
