@@ -66,7 +66,7 @@ describe('main road', () => {
     expect(url.searchParams.get('flag')).toBe('false')
     expect(amount).toBeGreaterThan(0)
     const pay = topPage(page)
-    await expect.poll(() => pay.locator('[data-test=yue]').innerText(), { timeout: 5000 }).toBe('¥20000')
+    await expect.poll(() => pay.locator('[data-test=yue]').innerText(), { timeout: 5000 }).toBe('¥20000.00')
     // A browser offers no phone payment: only the balance.
     expect(await pay.locator('[data-test=provider]').count()).toBe(0)
     await pay.locator('[data-test=account]').tap()

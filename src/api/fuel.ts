@@ -80,6 +80,8 @@ export interface DailyWageCaptain {
   birthday?: string
   gzage?: Id
   xinzi?: Id
+  /** The deposit an application to this person costs, in yuan. */
+  dingjin?: Id
   hits?: Id
   dcdizhi?: string
   hjdizhi?: string

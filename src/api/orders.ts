@@ -87,20 +87,36 @@ function step(step: string, q: Query, side: 'gllists_order' | 'gllists_trade' = 
   return apiPath(WXAJAX, { action: side, moduleid: 2, actionn: 'update', step, ...q })
 }
 
-/** The account balance, read through the payment step without a password; shown as it comes. */
+/**
+ * The account balance, read through the payment step without a password; shown as the service
+ * wrote it ("20000.00"), which reading the body as JSON would turn into 20000.
+ */
 export async function readBalance(itemid: number): Promise<string> {
   const r = await http.post(step('pay', { itemid }), {})
+  if (typeof r.data === 'number' && typeof r.text === 'string') return r.text.trim()
   return asText(r.data)
 }
 
-export type BalancePayOutcome = 'paid' | 'wrongPassword' | 'shortBalance'
+/**
+ * The answer to a balance payment: one of the two refusals the service names, or some other
+ * text. That other text is not proof of payment (a garbled reply, "订单不存在" or "订单已支付"
+ * would read the same): the caller confirms the payment from the order's detail.
+ */
+export interface BalancePayAnswer {
+  refusal: 'wrongPassword' | 'shortBalance' | null
+  text: string
+}
 
-/** Pays an order from the balance; the service names the two refusals, anything else is paid. */
-export async function payFromBalance(itemid: number, password: string): Promise<BalancePayOutcome> {
+// A body that is a broken structure or a web page is no message to show a member.
+const NOT_A_MESSAGE = /^[[{<]/
+
+export async function payFromBalance(itemid: number, password: string): Promise<BalancePayAnswer> {
   const r = await http.post(step('pay', { itemid }), { password })
-  if (isBare(r.data, '密码错误')) return 'wrongPassword'
-  if (isBare(r.data, '账户余额不足')) return 'shortBalance'
-  return 'paid'
+  const said = replyText(r.data)
+  const text = NOT_A_MESSAGE.test(said) ? '' : said
+  if (isBare(r.data, '密码错误')) return { refusal: 'wrongPassword', text }
+  if (isBare(r.data, '账户余额不足')) return { refusal: 'shortBalance', text }
+  return { refusal: null, text }
 }
 
 /** The order text for the phone's payment, or null (with the service's text) when none came. */
@@ -163,6 +179,37 @@ function asDetail(data: unknown): OrderDetail {
 export async function getOrderDetail(mid: number, itemid: number, side: 'buyer' | 'seller' = 'buyer'): Promise<OrderDetail> {
   const r = await http.get(step('detail', { mid, itemid }, side === 'seller' ? 'gllists_trade' : 'gllists_order'))
   return asDetail(r.data)
+}
+
+/** The order's state while it waits to be paid. */
+export const AWAITING_PAYMENT = 1
+// The states an order reaches only through a payment: paid, confirmed, completed, refund
+// requested, refunded. Closed (8, 9) and offline (7) orders have left awaiting payment unpaid.
+const PAID_STATES = ['2', '3', '4', '5', '6']
+
+export function isAwaitingPayment(status: unknown): boolean {
+  return asText(status) === String(AWAITING_PAYMENT)
+}
+
+export function isPaidStatus(status: unknown): boolean {
+  return PAID_STATES.includes(asText(status))
+}
+
+/** What the payment page needs of an order: its own sum and its state. */
+export interface OrderToPay {
+  amount: string
+  status: string
+}
+
+/**
+ * The order as the service holds it, for the payment page: null when the service has no such
+ * order of this member (its detail then carries no record).
+ */
+export async function getOrderToPay(mid: number, itemid: number): Promise<OrderToPay | null> {
+  const d = await getOrderDetail(mid, itemid)
+  const o = d.data
+  if (!o || typeof o !== 'object') return null
+  return { amount: asText(o.amount), status: asText(o.status) }
 }
 
 /** The courier's state of a parts order; always read through the buyer's action. */

@@ -8,6 +8,8 @@ export interface Reply<T = any> {
   data: T
   header: Record<string, string | string[]>
   statusCode: number
+  /** The body as it came, for the few answers whose exact writing matters ("20000.00", not 20000). */
+  text?: string
 }
 
 export class HttpError extends Error {
@@ -93,7 +95,7 @@ export function createHttp(opts: HttpOptions): Http {
       log(`[http] ${method} ${logPath} failed: status ${raw.status}`)
       throw new HttpError('status ' + raw.status, method, logPath, raw.status)
     }
-    return { data: parseBody(raw.text) as T, header: raw.headers, statusCode: raw.status }
+    return { data: parseBody(raw.text) as T, header: raw.headers, statusCode: raw.status, text: raw.text }
   }
 
   return {

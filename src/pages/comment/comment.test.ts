@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Comment from './comment.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Page time throughout: a page's timers (its 500 ms indicator, its scroll) must neither stretch
+// on a busy machine nor fire into the next case, where they would close that case's indicator.
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 let t: TestApp
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   t = createTestApp()
 })
+afterEach(() => vi.useRealTimers())
 
 const query = { userTitle: '芜湖至上海黄沙', unserName: 'vip8', mid: '23', itemid: '23001' }
 const posts = () => t.standin.log.filter((e) => e.method === 'POST' && e.query.action === 'comment')
@@ -42,9 +46,9 @@ describe('comments page: the list', () => {
     t.standin.switches.delay = { 'action=comment': 900 }
     await t.mountPage(Comment, query)
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(300)
+    await vi.advanceTimersByTimeAsync(300)
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(250)
+    await vi.advanceTimersByTimeAsync(250)
     expect(t.platform.state.loading).toBeNull()
   })
 })

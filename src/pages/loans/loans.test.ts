@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Loans from './loans.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Page time throughout: the 2000 ms move back after a sent request must not fire into a later case.
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 let t: TestApp
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   t = createTestApp()
 })
 afterEach(() => vi.useRealTimers())
@@ -49,13 +51,17 @@ describe('affiliation form: opening', () => {
   })
 })
 
+type Values = Parameters<typeof fill>[1]
+
 describe('affiliation form: checks', () => {
-  it.each([
+  it.each<[Values, number, string]>([
     [{}, 0, '请填写电话号码'],
     [{ tel: '13900000000' }, 0, '请填写住址'],
     [{ tel: '13900000000', zhuzhi: '武汉' }, 0, '请填写工作经验'],
     [{ tel: '13900000000', zhuzhi: '武汉', gongzuo: '5' }, 0, '请添加证件照片'],
     [{ zhuzhi: '武汉', gongzuo: '5' }, 1, '请填写电话号码'],
+    ...['-3', '0x10', '1e3', 'abc', '五', '1000000'].map((gongzuo): [Values, number, string] => [{ tel: '13900000000', zhuzhi: '武汉', gongzuo }, 1, '请填写正确的工作经验']),
+    ...['-50000', '0', '0.001', '1e6', '5万', '1,000'].map((jine): [Values, number, string] => [{ tel: '13900000000', zhuzhi: '武汉', gongzuo: '5', jine }, 1, '请填写正确的期望金额']),
   ])('%o with %i pictures shows "%s" in the indicator\'s place and sends nothing', async (values, pictures, toast) => {
     const p = await open()
     await fill(p, values)
@@ -69,6 +75,19 @@ describe('affiliation form: checks', () => {
 })
 
 describe('affiliation form: sending', () => {
+  it.each([
+    ['0', ''],
+    ['2.5', '300000'],
+    ['12', '999999.99'],
+  ])('%j years and a sum of %j are sent as typed', async (gongzuo, jine) => {
+    const p = await open()
+    await fill(p, { tel: '13900000000', zhuzhi: '武汉', gongzuo, jine })
+    await pick(p, 'a.jpg')
+    await apply(p)
+    expect(sends()).toHaveLength(1)
+    expect(sends()[0].body).toMatchObject({ gongzuo, jine })
+  })
+
   it('sends every key, the name and sum empty, and goes back 2000 ms after the service\'s message', async () => {
     const p = await open()
     await fill(p, { tel: '13900000000', zhuzhi: '武汉市江岸区', gongzuo: '6' })
@@ -76,7 +95,6 @@ describe('affiliation form: sending', () => {
     await p.wrapper.findAll('[data-row=hunyin] input')[1].setValue(true)
     await p.wrapper.findAll('[data-row=xueli] input')[4].setValue(true)
     await pick(p, 'id.jpg', 'ship.jpg')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await apply(p)
     expect(sends()).toHaveLength(1)
     expect(sends()[0].body).toEqual({

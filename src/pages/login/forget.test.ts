@@ -60,6 +60,7 @@ describe('password recovery', () => {
 
   it.each([
     ['a new password of five characters', '12345', '12345', '密码不正确必须大于等于6位数'],
+    ['a new password of five characters, two of them beyond the basic plane', '𠮷𠮷abc', '𠮷𠮷abc', '密码不正确必须大于等于6位数'],
     ['a short password that also differs', '12345', '54321', '密码不正确必须大于等于6位数'],
     ['a differing confirmation', 'newpass1', 'newpass2', '二次密码不相同'],
   ])('refuses %s at the bottom without a request', async (_label, pw, cpw, message) => {

@@ -69,6 +69,8 @@ describe('password sign-in', () => {
     ['no user name and no password', '', '', '用户名不能为空'],
     ['a password of four characters', 'demo', '1234', '用户名或密码错误'],
     ['a password of four characters and a blank', 'demo', '123 ', '用户名或密码错误'],
+    // Eight UTF-16 units, but four characters.
+    ['a password of four emoji', 'demo', '😀😀😀😀', '用户名或密码错误'],
   ])('refuses %s at the bottom without a request', async (_label, name, password, message) => {
     const t = createTestApp()
     const w = await open(t)
@@ -305,29 +307,3 @@ describe('sign-in page', () => {
   })
 })
 
-describe('code requests in flight together', () => {
-  it('lets a later refusal reset the countdown the first answer started, keeping the first session', async () => {
-    const t = createTestApp()
-    t.standin.switches.delay = { sendscode: 200 }
-    const w = await open(t)
-    await toSmsMode(w)
-    await fill(w, '手机号', '13800000001', SMS)
-    await codeButton(w).trigger('click')
-    await vi.advanceTimersByTimeAsync(100)
-    await fill(w, '手机号', '139', SMS)
-    await codeButton(w).trigger('click')
-    await vi.advanceTimersByTimeAsync(100)
-    await flushPromises()
-    expect(codeButton(w).text()).toBe('60s后重新获取')
-    await vi.advanceTimersByTimeAsync(100)
-    await flushPromises()
-    expect(t.platform.state.toasts.map((x) => x.title)).toEqual(['验证码已发送', '手机号码格式不正确'])
-    expect(codeButton(w).text()).toBe('获取验证码')
-
-    const [sid] = [...t.standin.db.sessions.keys()]
-    await fill(w, '手机号', '13800000001', SMS)
-    await fill(w, '验证码', '8888', SMS)
-    await submit(w)
-    expect(sent(t, 'codelogin.php', { job: 'phonelogin' })[0].headers.phpsessid).toBe(sid)
-  })
-})

@@ -3,6 +3,7 @@
 // call using the code sends back in its `PHPSESSID` header.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useBusy } from '@/composables/useTapGuard'
 import type { CodeAnswer } from '@/api/account'
 
 export interface CodeInputHandle {
@@ -11,6 +12,9 @@ export interface CodeInputHandle {
 
 export function useSmsCode(send: (mobile: string) => Promise<CodeAnswer>) {
   const sessid = ref('')
+  // One request at a time: taps while a code is being asked are dropped, so three fast taps
+  // send one SMS. Once it is answered the countdown (or its reset) takes over.
+  const { busy: codeBusy, run } = useBusy()
   let codeInput: CodeInputHandle | null = null
 
   /** Template ref of the code input: `:ref="bindCodeInput"`. */
@@ -18,8 +22,12 @@ export function useSmsCode(send: (mobile: string) => Promise<CodeAnswer>) {
     codeInput = (el as CodeInputHandle | null) ?? null
   }
 
-  /** Sends whatever the mobile field holds; the service judges it. Taps are not guarded. */
-  async function getVerCode(mobile: string): Promise<void> {
+  /** Sends whatever the mobile field holds; the service judges it. */
+  function getVerCode(mobile: string): Promise<void> {
+    return run(() => ask(mobile)).then(() => undefined)
+  }
+
+  async function ask(mobile: string): Promise<void> {
     let a: CodeAnswer
     try {
       a = await send(mobile)
@@ -38,5 +46,5 @@ export function useSmsCode(send: (mobile: string) => Promise<CodeAnswer>) {
     }
   }
 
-  return { sessid, bindCodeInput, getVerCode }
+  return { sessid, codeBusy, bindCodeInput, getVerCode }
 }

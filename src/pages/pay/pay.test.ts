@@ -3,8 +3,7 @@ import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createOrder, ordersOf } from '../../../standin/routes/orders'
 import Pay from './pay.vue'
 
-// A paid order leaves the page 1000 ms later; on the real clock that move would land in a later
-// test's page stack. Fake timers never fire once the test has ended.
+// Every page of a test shares the one page stack, so no timer of a payment may outlive its test.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
@@ -22,17 +21,20 @@ const payCalls = (t: TestApp) => t.standin.log.filter((l) => l.query.step === 'p
 
 async function payWith(p: Awaited<ReturnType<TestApp['mountPage']>>, password: string) {
   await p.wrapper.find('[data-test=account]').trigger('click')
+  // The password is asked once the order's own sum has been checked against the link's.
+  await flushPromises()
   await p.wrapper.find('[data-test=password] input').setValue(password)
   await p.wrapper.find('[data-test=submit]').trigger('click')
   await flushPromises()
 }
 
 describe('order payment page: load', () => {
-  it('shows the balance as the service answers it and the amount from the query', async () => {
-    const { t, query } = setup()
+  it('shows the balance as the service writes it and the order\'s own sum', async () => {
+    const { t, query, id } = setup()
     const p = await t.mountPage(Pay, query)
-    expect(p.wrapper.find('[data-test=yue]').text()).toBe('¥20000')
+    expect(p.wrapper.find('[data-test=yue]').text()).toBe('¥20000.00')
     expect(p.wrapper.find('[data-test=amount]').text()).toBe('¥39.00')
+    expect(t.standin.log.some((l) => l.query.step === 'detail' && l.query.itemid === String(id))).toBe(true)
     expect(p.wrapper.find('[data-test=bottom]').text()).toBe('账户余额支付')
     // The title is held, never sent.
     expect(t.standin.log.some((l) => JSON.stringify(l).includes('江岸?加油站'))).toBe(false)
@@ -68,7 +70,9 @@ describe('order payment page: load', () => {
   it('sends nothing for an order id that is not a number', async () => {
     const { t, query } = setup()
     const p = await t.mountPage(Pay, { ...query, itemid: '1&step=close' })
-    await payWith(p, '123456')
+    await p.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-test=password]').exists()).toBe(false)
     await p.wrapper.find('[data-test=provider]').trigger('click')
     await flushPromises()
     expect(t.standin.log.filter((l) => l.query.step || l.query.action === 'pay3')).toHaveLength(0)
@@ -81,7 +85,6 @@ describe('order payment page: from the balance', () => {
     ['with flag=true', 'true', { op: 'navigateBack', url: '' }],
     ['with flag=false', 'false', { op: 'redirectTo', url: '/pagesD/dealInfo/myForm/myForm' }],
   ])('pays %s and ends 1000 ms after the toast', async (_n, flag, move) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, query, order } = setup()
     const p = await t.mountPage(Pay, flag === undefined ? query : { ...query, flag })
     await payWith(p, '123456')
@@ -140,11 +143,11 @@ describe('order payment page: from the balance', () => {
   })
 
   it('the pay button is inert while its request runs and after the order is paid', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, query } = setup()
     const p = await t.mountPage(Pay, query)
     t.standin.switches.delay = { 'step=pay': 300 }
     await p.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
     await p.wrapper.find('[data-test=password] input').setValue('123456')
     const submit = p.wrapper.find('[data-test=submit]')
     await submit.trigger('click')
@@ -169,7 +172,6 @@ describe('order payment page: from the balance', () => {
 
 describe('order payment page: by phone', () => {
   it.each([undefined, 'false'])('pays, reports and ends on the buyer\'s orders (flag %s)', async (flag) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, query, order, id } = setup()
     const p = await t.mountPage(Pay, flag ? { ...query, flag } : query)
     await p.wrapper.find('[data-test=provider]').trigger('click')
@@ -220,5 +222,138 @@ describe('order payment page: by phone', () => {
     await flushPromises()
     expect(t.standin.log.filter((l) => l.query.action === 'pay3')).toHaveLength(1)
     expect(t.platform.state.payments).toHaveLength(1)
+  })
+})
+
+describe('order payment page: the sum shown is the sum charged', () => {
+  const payRequests = (t: TestApp) => t.standin.log.filter((l) => (l.query.step === 'pay' && 'password' in l.body) || l.query.action === 'pay3')
+
+  it.each([
+    ['a fen', '0.01'],
+    ['a negative sum', '-1'],
+    ['nothing', '0'],
+    ['no number', 'abc'],
+    ['hex', '0x27'],
+    ['an exponent', '3.9e1'],
+    ['another sum', '38.99'],
+    ['a sum a little off', '39.001'],
+    ['no sum at all', ''],
+  ])('a link with %s (%j) is refused before the password and sends no payment', async (_n, amount) => {
+    const { t, query, order } = setup({ providers: ['wxpay'] })
+    const p = await t.mountPage(Pay, { ...query, amount })
+    // The page shows the order's own sum whatever the link says.
+    expect(p.wrapper.find('[data-test=amount]').text()).toBe('¥39.00')
+    await p.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
+    expect(t.platform.lastToast()).toBe('订单金额有误')
+    expect(p.wrapper.find('[data-test=password]').exists()).toBe(false)
+    await p.wrapper.find('[data-test=bottom]').trigger('click')
+    await p.wrapper.find('[data-test=provider]').trigger('click')
+    await flushPromises()
+    expect(t.platform.state.toasts.map((x) => x.title)).toEqual(['订单金额有误', '订单金额有误', '订单金额有误'])
+    expect(payRequests(t)).toEqual([])
+    expect(t.platform.state.payments).toEqual([])
+    expect(order.status).toBe(1)
+    expect(t.standin.account('demo')!.money).toBe(20000)
+  })
+
+  it.each(['39', '39.0', '39.00'])('a link sum written as %j is the order\'s 39.00 and is paid', async (amount) => {
+    const { t, query, order } = setup()
+    const p = await t.mountPage(Pay, { ...query, amount })
+    await payWith(p, '123456')
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
+    expect(order.status).toBe(2)
+    expect(t.standin.account('demo')!.money).toBe(20000 - 39)
+  })
+
+  it('another member\'s order shows no sum and is refused', async () => {
+    const { t, query } = setup()
+    t.signIn('vip8')
+    const p = await t.mountPage(Pay, query)
+    expect(p.wrapper.find('[data-test=amount]').text()).toBe('¥')
+    await p.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
+    expect(t.platform.lastToast()).toBe('订单金额有误')
+    expect(payRequests(t)).toEqual([])
+  })
+
+  it('the phone payment is prepared with the order\'s own sum', async () => {
+    const { t, query, id } = setup({ providers: ['wxpay'] })
+    const p = await t.mountPage(Pay, { ...query, amount: '39' })
+    await p.wrapper.find('[data-test=provider]').trigger('click')
+    await flushPromises()
+    expect(t.standin.log.find((l) => l.query.action === 'pay3')!.body).toEqual({ fee: '39.00', itemid: String(id) })
+  })
+
+  it('an order whose detail cannot be read shows nothing and asks no password', async () => {
+    const { t, query } = setup()
+    const p = await t.mountPage(Pay, query)
+    t.standin.switches.status = { 'step=detail': 500 }
+    await p.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
+    expect(t.platform.state.toasts).toEqual([])
+    expect(p.wrapper.find('[data-test=password]').exists()).toBe(false)
+  })
+})
+
+describe('order payment page: paid means paid', () => {
+  /** Makes the service answer the balance payment with `body`, without paying anything. */
+  function answerPaymentWith(t: TestApp, body: string) {
+    const real = t.standin.handle.bind(t.standin)
+    t.standin.handle = async (req) => {
+      if (req.url.includes('step=pay') && (req.body ?? '').includes('password=')) {
+        t.standin.log.push({ method: req.method, path: '', query: { step: 'pay' }, body: { password: '' }, cookie: '', headers: {} })
+        return { status: 200, headers: { 'content-type': 'text/html' }, body }
+      }
+      return real(req)
+    }
+  }
+
+  it.each([
+    ['a malformed reply', '{"broken": ', '支付失败'],
+    ['an empty reply', '', '支付失败'],
+    ['a web page', '<html><body>502</body></html>', '支付失败'],
+    ['"订单不存在"', '订单不存在', '订单不存在'],
+    ['a success the order does not bear out', '支付成功', '支付失败'],
+    ['an unknown text', 'ok', 'ok'],
+  ])('%s is no payment: its text (or "支付失败") and the page stays', async (_n, body, shown) => {
+    const { t, query, order } = setup()
+    const p = await t.mountPage(Pay, query)
+    answerPaymentWith(t, body)
+    await payWith(p, '123456')
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: shown, icon: 'none' })
+    expect(t.platform.state.toasts.some((x) => x.title === '支付成功')).toBe(false)
+    expect(order.status).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.state.moves).toEqual([])
+    // The popup stays for another try.
+    expect(p.wrapper.find('[data-test=submit]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('an order paid already is not paid again and never reads as paid here', async () => {
+    const { t, query, order } = setup()
+    order.status = 2
+    const p = await t.mountPage(Pay, query)
+    await payWith(p, '123456')
+    expect(t.platform.lastToast()).toBe('订单已支付')
+    expect(t.platform.state.toasts.some((x) => x.title === '支付成功')).toBe(false)
+    expect(t.standin.account('demo')!.money).toBe(20000)
+    expect(t.nav.state.moves).toEqual([])
+  })
+
+  it('a phone payment the service has not recorded is "支付失败", not paid', async () => {
+    const { t, query, order } = setup({ providers: ['wxpay'] })
+    const p = await t.mountPage(Pay, query)
+    // The report reaches the service, but the provider never confirmed the payment.
+    const real = t.standin.handle.bind(t.standin)
+    t.standin.handle = (req) => (req.url.includes('wxzf=1') ? Promise.resolve({ status: 200, headers: {}, body: 'ok' }) : real(req))
+    await p.wrapper.find('[data-test=provider]').trigger('click')
+    await flushPromises()
+    expect(t.platform.state.payments).toHaveLength(1)
+    expect(t.platform.lastToast()).toBe('支付失败')
+    expect(t.platform.state.toasts.some((x) => x.title === '支付成功')).toBe(false)
+    expect(order.status).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.state.moves).toEqual([])
   })
 })

@@ -72,6 +72,16 @@ describe('password input', () => {
     const w = mount(LoginInput, { props: { modelValue: '', maxlength: 11 } })
     await w.find('input').setValue('13800000001')
     expect(w.emitted('update:modelValue')).toEqual([['13800000001']])
-    expect(w.find('input').attributes('maxlength')).toBe('11')
+  })
+
+  it.each([
+    ['digits', '1380000000199', '13800000001'],
+    ['emoji, each one character', '😀'.repeat(12), '😀'.repeat(11)],
+    ['a mix', 'pass😀word😀😀x', 'pass😀word😀😀'],
+  ])('holds its limit in characters: %s', async (_n, typed, kept) => {
+    const w = mount(LoginInput, { props: { modelValue: '', maxlength: 11 } })
+    await w.find('input').setValue(typed)
+    expect(w.emitted('update:modelValue')).toEqual([[kept]])
+    expect((w.find('input').element as HTMLInputElement).value).toBe(kept)
   })
 })

@@ -32,7 +32,13 @@ describe('order evaluation', () => {
   it.each([
     ['4 characters', '很好很好', false],
     ['exactly 5 characters', '很好很好的', true],
+    // Characters, not UTF-16 units: four emoji are eight units but four characters.
+    ['4 emoji', '😀😀😀😀', false],
+    ['4 characters, one beyond the basic plane', '𠮷野家好', false],
+    ['5 emoji', '😀😀😀😀😀', true],
   ])('%s: sent %s', async (_n, text, sent) => {
+    // A sent evaluation goes back 1000 ms later: on page time, so it cannot fire into a later case.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, p } = await setup()
     await send(p, text)
     expect(comments(t)).toHaveLength(sent ? 1 : 0)

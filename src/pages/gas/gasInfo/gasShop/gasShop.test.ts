@@ -7,14 +7,20 @@ import GasShop from './gasShop.vue'
 
 type T = ReturnType<typeof createTestApp>
 
-/** The hand-over of the station detail for a three-tier station. */
-function handOver(t: T, over: Record<string, string> = {}): Record<string, string> {
-  const s = (t.standin.db.listings['117'] as Array<Record<string, any>>).find((x) => Number(x.a3) !== 0)!
+const threeTierStation = (t: T) => (t.standin.db.listings['117'] as Array<Record<string, any>>).find((x) => Number(x.a3) !== 0)!
+
+/**
+ * The hand-over of the station detail for a three-tier station, `record` set on the station's
+ * own record. The link's prices are always a lie: the page must price by the record.
+ */
+function handOver(t: T, link: Record<string, string> = {}, record: Record<string, string> = {}): Record<string, string> {
+  const s = threeTierStation(t)
+  Object.assign(s, record)
   const v = (x: unknown) => String(x)
   return {
-    timecurrent: '1', timeTime: '10:00-12:00', itemid: v(s.itemid), brand: v(s.brand), price: v(s.price), title: v(s.title),
-    a1: v(s.a1), a2: v(s.a2), a3: v(s.a3), p1: v(s.p1), p2: v(s.p2), p3: v(s.p3), kaishidate: '2026-12-30', thumb: v(s.bthumb),
-    ...over,
+    timecurrent: '1', timeTime: '10:00-12:00', itemid: v(s.itemid), brand: v(s.brand), price: '0.01', title: v(s.title),
+    a1: '0', a2: '0', a3: '0', p1: '0.01', p2: '0.01', p3: '0.01', kaishidate: '2026-12-30', thumb: v(s.bthumb),
+    ...link,
   }
 }
 
@@ -35,8 +41,9 @@ describe('fuel order page', () => {
   it('opens at quantity 1 priced by its tier and fills the ship and contact from the service', async () => {
     const t = createTestApp()
     t.signIn('demo')
-    const p = await t.mountPage(GasShop, handOver(t, tiers))
-    expect(t.standin.log[0]).toMatchObject({ method: 'GET', query: { action: 'buy', moduleid: '2' } })
+    const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
+    expect(t.standin.log.map((l) => l.query.action)).toEqual(['glshow_jiayou', 'buy'])
+    expect(t.standin.log[0].query).toMatchObject({ moduleid: '117', itemid: String(threeTierStation(t).itemid) })
     expect(unit(p)).toBe('¥7.50/吨')
     expect(total(p)).toBe('7.50\u00a0¥')
     expect(p.wrapper.find('.gas-shop__paid').text()).toBe('7.50\u00a0¥')
@@ -55,7 +62,7 @@ describe('fuel order page', () => {
   ])('typing %s tons prices at %s, total %s', async (q, price, sum) => {
     const t = createTestApp()
     t.signIn('demo')
-    const p = await t.mountPage(GasShop, handOver(t, tiers))
+    const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
     await typeQty(p, q)
     expect(unit(p)).toBe(price)
     expect(total(p)).toBe(sum + '\u00a0¥')
@@ -63,7 +70,7 @@ describe('fuel order page', () => {
 
   it('a typed fraction between two tiers keeps the price it had', async () => {
     const t = createTestApp()
-    const p = await t.mountPage(GasShop, handOver(t, tiers))
+    const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
     await typeQty(p, '11')
     await typeQty(p, '10.5')
     expect(unit(p)).toBe('¥7.20/吨')
@@ -72,7 +79,7 @@ describe('fuel order page', () => {
 
   it('plus and minus re-price; minus stops at 0 and never goes below it', async () => {
     const t = createTestApp()
-    const p = await t.mountPage(GasShop, handOver(t, { ...tiers, a2: '1', a3: '0' }))
+    const p = await t.mountPage(GasShop, handOver(t, {}, { ...tiers, a2: '1', a3: '0' }))
     await p.wrapper.find('.gas-shop__plus').trigger('click')
     expect((p.wrapper.find('.gas-shop__number').element as HTMLInputElement).value).toBe('2')
     expect(unit(p)).toBe('¥7.20/吨')
@@ -88,7 +95,7 @@ describe('fuel order page', () => {
 
   it('a station without tiers keeps its one price at every quantity', async () => {
     const t = createTestApp()
-    const p = await t.mountPage(GasShop, handOver(t, { ...tiers, a2: '0', price: '7.85' }))
+    const p = await t.mountPage(GasShop, handOver(t, {}, { ...tiers, a2: '0', price: '7.85' }))
     await typeQty(p, '3')
     expect(unit(p)).toBe('¥7.85/吨')
     expect(total(p)).toBe('23.55\u00a0¥')
@@ -109,12 +116,23 @@ describe('fuel order page', () => {
     expect(Object.keys(sent[0].body)).toEqual(['s1', 'number', 'express', 'jdata', 'cod', 'note', 'truename', 'mobile', 'chuanming'])
     expect(sent[0].body).toEqual({ s1: '1', number: '5', express: '0', jdata: '2026-12-30', cod: '0', note: '靠左舷', truename: '张三', mobile: '13800000001', chuanming: ships(t)[0] })
     const order = t.standin.db.orders.at(-1)
-    const expected = (5 * Number(q.p1)).toFixed(2)
+    const expected = (5 * Number(threeTierStation(t).p1)).toFixed(2)
     expect(t.nav.state.moves).toHaveLength(1)
     const { route, query } = parseUrl(t.nav.state.moves[0].url)
     expect(route).toBe('/pages/pay/pay')
-    expect(query).toEqual({ amount: expected, itemid: String(order.itemid_order), title: q.title, flag: 'false' })
+    expect(query).toEqual({ amount: expected, itemid: String(order.itemid_order), title: q.title, flag: 'false', mid: '117' })
     expect(order).toMatchObject({ buyer: 'demo', mid: 117, number: 5, amount: Number(expected), status: 1 })
+  })
+
+  it('the note holds 100 characters, emoji counted once each', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
+    await p.wrapper.find('.gas-shop__note').setValue('😀'.repeat(101))
+    expect((p.wrapper.find('.gas-shop__note').element as HTMLTextAreaElement).value).toBe('😀'.repeat(100))
+    await submit(p)
+    await flushPromises()
+    expect(orders(t)[0].body.note).toBe('😀'.repeat(100))
   })
 
   it('offline payment opens the buyer orders, not the payment page', async () => {
@@ -202,7 +220,7 @@ describe('fuel order page', () => {
       expect(orders(t)).toHaveLength(0)
     })
 
-    it.each(['0', '-2', 'abc', ''])('a quantity of %j', async (qty) => {
+    it.each(['0', '-2', 'abc', '', '0x10', '1e15', '1000000', '0.0001', '12,5', '１２'])('a quantity of %j', async (qty) => {
       const t = createTestApp()
       t.signIn('demo')
       const p = await t.mountPage(GasShop, handOver(t))
@@ -222,10 +240,63 @@ describe('fuel order page', () => {
     })
   })
 
+  describe('prices are the station\'s own', () => {
+    it('a link that lies about prices is priced, shown, sent and paid by the station\'s record', async () => {
+      const t = createTestApp()
+      t.signIn('demo')
+      const p = await t.mountPage(GasShop, handOver(t, { price: '0.01', a2: '0', p1: '0.01', p2: '0.01', p3: '0.01' }, tiers))
+      expect(unit(p)).toBe('¥7.50/吨')
+      await typeQty(p, '11')
+      expect(unit(p)).toBe('¥7.20/吨')
+      expect(total(p)).toBe('79.20\u00a0¥')
+      await submit(p)
+      await flushPromises()
+      const order = t.standin.db.orders.at(-1)
+      expect(order.amount).toBe(79.2)
+      expect(parseUrl(t.nav.state.moves[0].url).query.amount).toBe('79.20')
+    })
+
+    it('a submit made before the record arrives waits for it and hands over the record\'s total', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const t = createTestApp()
+        t.signIn('demo')
+        t.standin.switches.delay = { 'action=glshow_jiayou': 300 }
+        const p = await t.mountPage(GasShop, handOver(t, {}, tiers))
+        expect(unit(p)).toBe('¥/吨')
+        await submit(p)
+        await vi.advanceTimersByTimeAsync(300)
+        await flushPromises()
+        expect(orders(t)).toHaveLength(1)
+        expect(parseUrl(t.nav.state.moves[0].url).query.amount).toBe('7.50')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each([
+      ['cannot be read', (t: T) => (t.standin.switches.status = { 'action=glshow_jiayou': 500 })],
+      ['arrives garbled', (t: T) => (t.standin.switches.malformed = ['action=glshow_jiayou'])],
+      ['is gone', (t: T) => (t.standin.db.listings['117'] = [])],
+    ])('a station whose record %s orders nothing', async (_n, fault) => {
+      const t = createTestApp()
+      t.signIn('demo')
+      const q = handOver(t)
+      fault(t)
+      const p = await t.mountPage(GasShop, q)
+      await submit(p)
+      await flushPromises()
+      expect(t.platform.lastToast()).toBe('提交失败,请稍后再试')
+      expect(orders(t)).toHaveLength(0)
+    })
+  })
+
   it('a refused order ("0") shows the toast and keeps every value', async () => {
     const t = createTestApp()
     t.signIn('demo')
-    const p = await t.mountPage(GasShop, handOver(t, { itemid: '99999' }))
+    const p = await t.mountPage(GasShop, handOver(t))
+    // Taken off the board while the member fills the order in: the service refuses it.
+    threeTierStation(t).status = 2
     await typeQty(p, '7')
     await submit(p)
     await flushPromises()

@@ -62,14 +62,26 @@ describe('quantity', () => {
     ['5', 5, true],
     ['2.5', 2.5, true],
     ['0', 0, false],
-    ['-3', -3, false],
+    ['-3', NaN, false],
     ['', NaN, false],
     ['   ', NaN, false],
     ['abc', NaN, false],
-    ['Infinity', Infinity, false],
-  ])('%j reads as %d, valid %s', (typed, n, ok) => {
+    ['Infinity', NaN, false],
+    ['0x10', NaN, false],
+    ['1e15', NaN, false],
+    ['1000000', NaN, false],
+    ['999999', 999999, true],
+    // A quantity so small that its total is under one fen orders nothing.
+    ['0.0001', 0.0001, false],
+    ['0.002', 0.002, true],
+  ])('%j reads as %d, valid at 7.50 %s', (typed, n, ok) => {
     const q = parseQuantity(typed)
     expect(Number.isNaN(n) ? Number.isNaN(q) : q === n).toBe(true)
-    expect(validQuantity(q)).toBe(ok)
+    expect(validQuantity(q, '7.50')).toBe(ok)
+  })
+
+  it('a station without a price makes every quantity worth nothing', () => {
+    expect(validQuantity(5, '')).toBe(false)
+    expect(validQuantity(5, '0')).toBe(false)
   })
 })

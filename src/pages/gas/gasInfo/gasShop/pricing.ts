@@ -1,6 +1,7 @@
 // Fuel prices by tonnage. A station either has one price (`a2` 0) or two or three tiers:
 // up to a2 tons at p1, from a2+1 at p2 (up to a3 when a3 is set), from a3+1 at p3. Values come
-// from the route as text and are compared as numbers.
+// from the station's record, as text or numbers, and are compared as numbers.
+import { MIN_SUM, parseDecimal } from '@/utils/number'
 
 export interface FuelTiers {
   price: unknown
@@ -48,14 +49,12 @@ export function totalOf(q: number, unit: unknown): string {
   return x.toFixed(2)
 }
 
-/** A typed quantity: empty or unreadable text is not a number. */
+/** A typed quantity: only a plain decimal is a number of tons ("0x10" and "1e15" are none). */
 export function parseQuantity(v: unknown): number {
-  const t = text(v).trim()
-  if (t === '') return NaN
-  return Number(t)
+  return parseDecimal(v) ?? NaN
 }
 
-/** An order needs a positive, finite number of tons. */
-export function validQuantity(q: number): boolean {
-  return Number.isFinite(q) && q > 0
+/** An order needs a positive number of tons whose total comes to at least one fen. */
+export function validQuantity(q: number, unit: unknown): boolean {
+  return Number.isFinite(q) && q > 0 && Number(totalOf(q, unit)) >= MIN_SUM
 }

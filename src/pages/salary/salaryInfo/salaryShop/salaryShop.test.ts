@@ -5,7 +5,8 @@ import SalaryShop from './salaryShop.vue'
 
 type T = ReturnType<typeof createTestApp>
 const person = (t: T) => (t.standin.db.listings['119'] as Array<Record<string, any>>)[0]
-const query = (t: T, over: Record<string, string> = {}) => ({ price: '200', itemid: String(person(t).itemid), title: person(t).title, didian: '武汉港', bthumb: person(t).bthumb, ...over })
+// The link's deposit is always a lie: the page must take the listing's own (200).
+const query = (t: T, over: Record<string, string> = {}) => ({ price: '0.01', itemid: String(person(t).itemid), title: person(t).title, didian: '武汉港', bthumb: person(t).bthumb, ...over })
 const orders = (t: T) => t.standin.log.filter((l) => l.method === 'POST' && l.query.action === 'buy_rixincz')
 const field = (p: MountedPage, cls: string) => (p.wrapper.find(cls).element as HTMLInputElement).value
 const submit = (p: MountedPage) => p.wrapper.find('.salary-shop__submit').trigger('click')
@@ -15,7 +16,11 @@ describe('daily-wage order page', () => {
     const t = createTestApp()
     t.signIn('demo')
     const p = await t.mountPage(SalaryShop, query(t))
-    expect(t.standin.log[0]).toMatchObject({ method: 'GET', query: { action: 'buy_rixincz', moduleid: '119' } })
+    expect(t.standin.log.map((l) => [l.method, l.query.action, l.query.moduleid])).toEqual([
+      ['GET', 'glshow_rixincz', '119'],
+      ['GET', 'buy_rixincz', '119'],
+    ])
+    expect(p.wrapper.find('.salary-shop__row').text()).toBe('定金:¥200/元')
     expect(p.wrapper.find('.salary-shop__info').text()).toBe(`${person(t).title}上船地点:武汉港`)
     expect(p.wrapper.findAll('.salary-shop__sum').map((r) => r.text())).toEqual(['总价200\u00a0¥', '实付200\u00a0¥'])
     expect(field(p, '.salary-shop__address')).toBe('湖北省武汉市江岸区')
@@ -23,10 +28,10 @@ describe('daily-wage order page', () => {
     expect(field(p, '.salary-shop__truename')).toBe('张三')
   })
 
-  it('sends the order with its keys in order and hands the deposit over exactly as given', async () => {
+  it('sends the order with its keys in order and hands the listing\'s deposit over as the service wrote it', async () => {
     const t = createTestApp()
     t.signIn('demo')
-    const q = query(t, { price: '200', title: '船长&amount=1' })
+    const q = query(t, { price: '0.01', title: '船长&amount=1' })
     const p = await t.mountPage(SalaryShop, q)
     await p.wrapper.find('.salary-shop__note').setValue('下周一上船')
     await submit(p)
@@ -40,7 +45,19 @@ describe('daily-wage order page', () => {
     expect(order).toMatchObject({ buyer: 'demo', mid: 119, number: 1, status: 1 })
     const { route, query: handed } = parseUrl(t.nav.state.moves[0].url)
     expect(route).toBe('/pages/pay/pay')
-    expect(handed).toEqual({ amount: '200', itemid: String(order.itemid_order), title: q.title, flag: 'false' })
+    expect(handed).toEqual({ amount: '200', itemid: String(order.itemid_order), title: q.title, flag: 'false', mid: '119' })
+    expect(order.amount).toBe(200)
+  })
+
+  it('the note holds 100 characters, emoji counted once each', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const p = await t.mountPage(SalaryShop, query(t))
+    await p.wrapper.find('.salary-shop__note').setValue('好'.repeat(99) + '😀😀')
+    expect((p.wrapper.find('.salary-shop__note').element as HTMLTextAreaElement).value).toBe('好'.repeat(99) + '😀')
+    await submit(p)
+    await flushPromises()
+    expect(orders(t)[0].body.note).toBe('好'.repeat(99) + '😀')
   })
 
   it.each([
@@ -100,12 +117,18 @@ describe('daily-wage order page', () => {
   })
 
   it.each([
-    ['an unknown listing ("0")', (t: T) => query(t, { itemid: '99999' })],
+    ['an unknown listing', (t: T) => query(t, { itemid: '99999' })],
     ['an id that is not a number', (t: T) => query(t, { itemid: '1191&mid=117' })],
-  ])('%s: "提交失败,请稍后再试", every field kept, no move', async (_n, q) => {
+    ['a listing taken off while the order is filled in ("0")', (t: T) => query(t), (t: T) => (person(t).status = 2)],
+    ['a listing whose record cannot be read', (t: T) => query(t), undefined, (t: T) => (t.standin.switches.status = { 'action=glshow_rixincz': 500 })],
+    ['a listing without a deposit', (t: T) => query(t), undefined, (t: T) => delete person(t).dingjin],
+    ['a listing whose deposit is no sum', (t: T) => query(t), undefined, (t: T) => (person(t).dingjin = '1e3')],
+  ])('%s: "提交失败,请稍后再试", every field kept, no move', async (_n, q, afterLoad?: (t: T) => unknown, beforeLoad?: (t: T) => unknown) => {
     const t = createTestApp()
     t.signIn('demo')
+    beforeLoad?.(t)
     const p = await t.mountPage(SalaryShop, q(t))
+    afterLoad?.(t)
     await p.wrapper.find('.salary-shop__note').setValue('备注')
     await submit(p)
     await flushPromises()
