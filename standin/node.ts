@@ -2,6 +2,7 @@
 // under /__standin/.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Standin } from './core'
+import { reviewListings } from './routes/publish'
 
 const SERVED = [/^\/api\/wxapp\//, /^\/commonn\.inc\.php/, /^\/images\//, /^\/file\/upload\/share\/share\.jpg/, /^\/mobile\/AppShare\/index\.html/]
 
@@ -23,6 +24,7 @@ export function standinMiddleware(standin: Standin) {
         const op = url.slice('/__standin/'.length).split('?')[0]
         if (op === 'reset') standin.reset()
         else if (op === 'switches') Object.assign(standin.switches, body ? JSON.parse(body) : {})
+        else if (op === 'review') reviewListings(standin.db, body ? JSON.parse(body) : { status: 3 })
         else if (op === 'db' && body) {
           // Test set-up: merge fields into an account, e.g. {"account":"demo","set":{"money":5}}
           const { account, set } = JSON.parse(body)
