@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform/navigation'
 import { positiveId } from '@/http'
 import { deleteOwn, listOwn, type ListingStatus, type OwnRow } from '@/api/manage'
 import type { PublishKind } from '@/api/publish'
+import { wholeNumber } from '@/composables/form/editPage'
 import { SWIPE_COLORS, type StatusPanelSpec, type SwipeAction } from '@/components/statusPanel/useStatusPanel'
 
 export type RowLayout = 'cargo' | 'picture' | 'title' | 'wage'
@@ -38,8 +39,6 @@ export const STATUS_TABS: Array<{ label: string; status: ListingStatus }> = [
 ]
 export const tabsOf = (k: OwnKind) => STATUS_TABS.slice(0, k.kind === 119 ? 3 : 4)
 
-/** A category id may be 0 but must be a whole number before it goes into a route. */
-export const wholeNumber = (v: unknown): number | null => (/^\d{1,15}$/.test(String(v ?? '').trim()) ? Number(String(v).trim()) : null)
 
 /** The edit page of the row's listing with a type text; null for a row whose ids are not whole. */
 export function editUrl(k: OwnKind, type: string, row: OwnRow): string | null {
