@@ -118,7 +118,8 @@ function optionsOf(kind: string): Record<string, unknown> {
   const m = OPTION_MAPS
   switch (kind) {
     case '23':
-      return { are, chuanyun: { ...m.chuanyun }, fengcang: { ...m.fengcang } }
+      // The page reads the routes' values: each route is its own key as well.
+      return { are, chuanyun: Object.fromEntries(Object.values(m.chuanyun).map((v) => [v, v])), fengcang: { ...m.fengcang } }
     case '106':
       return { cat: SHIP_TYPES.map((t) => ({ ...t })), jiashiweizhi: { ...m.jiashiweizhi } }
     case '108':
