@@ -133,7 +133,7 @@ describe('daily-wage board', () => {
   it('the map counts per province and one province\'s rows', async () => {
     const counts = await call('', 'GET', 'wxajax.php?action=gllists_ditu&moduleid=119&dituid=')
     expect(counts.data.map((a: { areaid: number }) => a.areaid)).toEqual(PROVINCES.map((p) => p.areaid))
-    expect(counts.data.reduce((n: number, a: { num: number }) => n + a.num, 0)).toBe(people().length)
+    expect(counts.data.reduce((n: number, a: { num: number }) => n + a.num, 0)).toBe(people().filter((l) => l.status === 3).length)
     expect(counts.items).toBeUndefined()
     const one = await call('', 'GET', 'wxajax.php?action=gllists_ditu&moduleid=119&dituid=17')
     expect(one.items.map((x: Listing) => x.itemid)).toEqual(people().filter((l) => l.areaid === 17).map((l) => l.itemid))
