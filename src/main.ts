@@ -16,6 +16,7 @@ import { formatDate } from './utils/date'
 import { entryPage, findPage } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
+import { createPrefetcher, installPrefetcher } from './app/prefetch'
 
 installPlatform(createWebPlatform())
 setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
@@ -24,6 +25,7 @@ const history = createWebHistory()
 const nav = createNavigator(history)
 history.attach(nav)
 installNavigator(nav)
+installPrefetcher(createPrefetcher())
 
 const pinia = createPinia()
 const store = useStore(pinia)
