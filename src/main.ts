@@ -17,6 +17,9 @@ import { entryPage, findPage } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 import { createPrefetcher, installPrefetcher } from './app/prefetch'
+// The entry page is drawn at every start: it comes with the app's own chunk rather than one round
+// trip after it.
+import './pages/index/index.vue'
 
 installPlatform(createWebPlatform())
 setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
