@@ -83,24 +83,26 @@ async function slowPhone(browser) {
   return { context, page }
 }
 
-/** Every request of the page with its start and end on the page's clock. */
+/**
+ * Every request of the page with its start and end on the page's own clock (milliseconds since
+ * its navigation started); `align` is given the page's time origin once it is known.
+ */
 function recordRequests(page) {
-  const seen = []
+  const raw = []
+  let origin = 0
   page.on('requestfinished', (req) => {
     const t = req.timing()
-    const origin = t.startTime - page.__origin
-    seen.push({ url: req.url(), start: origin, end: origin + t.responseEnd })
+    raw.push({ url: req.url(), startTime: t.startTime, responseEnd: t.responseEnd })
   })
-  return seen
+  const seen = () => raw.map((r) => ({ url: r.url, start: r.startTime - origin, end: r.startTime - origin + r.responseEnd }))
+  return { seen, align: (o) => (origin = o) }
 }
 
 async function openHome(browser, base) {
   const { context, page } = await slowPhone(browser)
   const requests = recordRequests(page)
-  page.__origin = Date.now()
   await page.goto(base + '/', { waitUntil: 'commit' })
-  // The page's clock starts at its navigation; line the request times up with it.
-  page.__origin = await page.evaluate(() => performance.timeOrigin)
+  requests.align(await page.evaluate(() => performance.timeOrigin))
   await page.waitForFunction(() => window.__bench.filled !== null, null, { timeout: 60000, polling: 50 })
   const filled = await page.evaluate(() => window.__bench.filled)
   return { context, page, filled, requests }
@@ -125,14 +127,14 @@ function firstLoadBytes(requests, filledAt, base) {
 async function tapBoard(browser, base, board) {
   const { context, page, filled, requests } = await openHome(browser, base)
   await page.waitForTimeout(LOOK_MS)
-  const firstLoad = firstLoadBytes(requests, filled, base)
+  const firstLoad = firstLoadBytes(requests.seen(), filled, base)
   await page.evaluate((sel) => (window.__bench.rowSel = sel), board.row)
   await page.locator(`.home__tile[data-tile="${board.tile}"]`).tap()
   await page.waitForFunction(() => window.__bench.rowAt !== null, null, { timeout: 60000, polling: 50 })
   const { tapAt, rowAt } = await page.evaluate(() => window.__bench)
   if (VERBOSE) {
     console.log(`  ${board.tile}: tap at ${tapAt.toFixed(0)} ms, first row at +${(rowAt - tapAt).toFixed(0)} ms`)
-    for (const r of requests.filter((x) => x.start >= tapAt - 5 && x.start <= rowAt).sort((a, b) => a.start - b.start)) {
+    for (const r of requests.seen().filter((x) => x.start >= tapAt - 5 && x.start <= rowAt).sort((a, b) => a.start - b.start)) {
       console.log(`    +${(r.start - tapAt).toFixed(0).padStart(5)} → +${(r.end - tapAt).toFixed(0).padStart(5)}  ${r.url.replace(base, '')}`)
     }
   }
