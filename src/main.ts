@@ -16,6 +16,10 @@ import { formatDate } from './utils/date'
 import { entryPage, findPage } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
+import { createPrefetcher, installPrefetcher } from './app/prefetch'
+// The entry page is drawn at every start: it comes with the app's own chunk rather than one round
+// trip after it.
+import './pages/index/index.vue'
 
 installPlatform(createWebPlatform())
 setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
@@ -24,6 +28,7 @@ const history = createWebHistory()
 const nav = createNavigator(history)
 history.attach(nav)
 installNavigator(nav)
+installPrefetcher(createPrefetcher())
 
 const pinia = createPinia()
 const store = useStore(pinia)

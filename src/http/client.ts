@@ -1,5 +1,6 @@
 // The shared request client ($http). It joins each path to the service origin, puts the identity
 // cookie on every request, lets only status 200 through as an answer and gives up after 60 s.
+// A GET identical to one still on its way (same address, same identity) shares its reply.
 import { identityCookie } from './cookie'
 import { joinParams, type Query } from './query'
 import type { RawReply, Transport } from './transport'
@@ -65,11 +66,17 @@ function flatBody(body: Record<string, unknown> | undefined): Record<string, str
 export function createHttp(opts: HttpOptions): Http {
   const timeoutMs = opts.timeoutMs ?? 60000
   const log = opts.log ?? ((line: string) => console.warn(line))
+  /**
+   * GETs still waiting for their reply, by identity cookie and address. A page that asks what
+   * another page (or itself, from another hook) is already asking gets the same reply instead of
+   * a second round trip; browsers would otherwise hold identical GETs back one behind another.
+   */
+  const inFlight = new Map<string, Promise<RawReply>>()
 
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: Record<string, string>, header?: Record<string, string>): Promise<Reply<T>> {
+  /** One round trip: the transport, the time-out and the status rule; the raw reply on 200. */
+  async function exchange(method: 'GET' | 'POST', path: string, cookie: string, body?: Record<string, string>, header?: Record<string, string>): Promise<RawReply> {
     // Only the path before its query is ever logged: queries can carry mobile numbers and codes.
     const logPath = path.split('?')[0]
-    const cookie = identityCookie(opts.readRecord)
     const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : undefined
     let timer: ReturnType<typeof setTimeout> | undefined
     const timeout = new Promise<never>((_, reject) => {
@@ -95,13 +102,36 @@ export function createHttp(opts: HttpOptions): Http {
       log(`[http] ${method} ${logPath} failed: status ${raw.status}`)
       throw new HttpError('status ' + raw.status, method, logPath, raw.status)
     }
-    return { data: parseBody(raw.text) as T, header: raw.headers, statusCode: raw.status, text: raw.text }
+    return raw
   }
 
-  return {
-    get: (path, params) => send('GET', joinParams(path, params)),
-    post: (path, body, header) => send('POST', path, flatBody(body), header),
+  // Every caller parses the body itself, so no page ever holds another caller's objects.
+  const reply = <T>(raw: RawReply): Reply<T> => ({ data: parseBody(raw.text) as T, header: { ...raw.headers }, statusCode: raw.status, text: raw.text })
+
+  function get<T>(path: string, params?: Query): Promise<Reply<T>> {
+    const full = joinParams(path, params)
+    const cookie = identityCookie(opts.readRecord)
+    const key = cookie + '\n' + full
+    let pending = inFlight.get(key)
+    if (!pending) {
+      const p = exchange('GET', full, cookie)
+      const forget = () => {
+        if (inFlight.get(key) === p) inFlight.delete(key)
+      }
+      p.then(forget, forget)
+      inFlight.set(key, p)
+      pending = p
+    }
+    return pending.then((raw) => reply<T>(raw))
   }
+
+  function post<T>(path: string, body?: Record<string, unknown>, header?: Record<string, string>): Promise<Reply<T>> {
+    // A change may make the replies of GETs sent before it out of date: later GETs go out afresh.
+    inFlight.clear()
+    return exchange('POST', path, identityCookie(opts.readRecord), flatBody(body), header).then((raw) => reply<T>(raw))
+  }
+
+  return { get, post }
 }
 
 /** The `Set-Cookie` header of a reply, whatever its case. */

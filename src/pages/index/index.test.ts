@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { createTestApp, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
+import { setupHttp } from '@/http'
 import { IOS_DIALOG_TITLE } from '@/composables/useGates'
 import { formatDate } from '@/utils/date'
 import type { HomeData } from '../../../standin/routes/home'
+import { installPrefetcher } from '@/app/prefetch'
 import Index from './index.vue'
 
 const ALL_TILES = ['货源', '船舶交易', '商贸', '船源', '海员培训', '加油', '日薪船长', '海事新闻', '船舶挂靠', '人才', '船舶配件', '联系我们']
@@ -134,6 +136,42 @@ describe('home tab: load and show', () => {
     expect(p.wrapper.find('.home__tuijian').exists()).toBe(false)
     expect(t.platform.state.toasts).toEqual([])
     expect(t.platform.state.modals).toEqual([])
+  })
+})
+
+describe('home tab: warming the next pages', () => {
+  const TAB_ROUTES = ['/pages/index/index', '/pages/find/find', '/pages/issue/issue', '/pages/manage/manage', '/pages/my/my']
+  const BASE_TILE_ROUTES = [
+    '/pages/goods/goods', '/pages/trading/trading', '/pages/trade/trade', '/pages/source/source', '/pages/train/trainInfo/trainInfo',
+    '/pages/gas/gas', '/pages/salary/salary', '/pages/nws/news',
+  ]
+  const SWITCHED = ['/pages/loans/loans', '/pagesA/talents/talents', '/pagesD/shop/goods/goods']
+  afterEach(() => installPrefetcher(null))
+
+  it.each([
+    ['every call answered', {}, true, [...BASE_TILE_ROUTES, ...SWITCHED, '/pagesD/about/about']],
+    ['the banner call failed', { 'action=bdads': 500 }, false, [...BASE_TILE_ROUTES, '/pagesD/about/about']],
+  ])('waits until the first fill has ended (%s), then warms the shown tiles and the tab bar once', async (_label, status, banners, tileRoutes) => {
+    const asked: string[][] = []
+    installPrefetcher({ prefetch: (u) => void asked.push(typeof u === 'string' ? [u] : [...u]) })
+    // The announcements answer only when the test lets them.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { t, p } = await home((t) => {
+      t.standin.switches.status = status
+      const base = standinTransport(t.standin)
+      setupHttp({ origin: '', transport: async (req) => (req.url.includes('action=announce') ? held.then(() => base(req)) : base(req)) })
+    })
+    // Everything but the announcements has answered.
+    expect(bannerSrcs(p).length > 0).toBe(banners)
+    expect(sent(t, 'selllist')).toBe(1)
+    expect(asked).toEqual([])
+    release()
+    await flushPromises()
+    expect(asked).toEqual([[...tileRoutes, ...TAB_ROUTES]])
+    await p.fire('hide')
+    await p.fire('show')
+    expect(asked).toHaveLength(1)
   })
 })
 

@@ -32,11 +32,21 @@ const summaryRequests = (t: TestApp) => t.standin.log.filter((l) => l.path === '
 
 describe('my tab: summary', () => {
   it('asks the cart count, then the summary under "加载中" on show, and closes the indicator', async () => {
-    const { t } = await open('demo')
+    const { t, p } = await open('demo')
     const paths = t.standin.log.map((l) => l.path)
-    // load asks once, show refreshes the cart count and asks again
-    expect(paths).toEqual(['/api/wxapp/my.php', '/api/wxapp/cart.php', '/api/wxapp/my.php'])
+    // load asks, show refreshes the cart count and asks again: the same summary still on its
+    // way, so both take its one reply
+    expect(paths).toEqual(['/api/wxapp/my.php', '/api/wxapp/cart.php'])
     expect(t.platform.state.loadingLog).toEqual(['加载中'])
+    expect(t.platform.state.loading).toBeNull()
+    expect(find(p, '.my__name').text()).toBe('demo(未实名认证)')
+  })
+
+  it('asks the summary afresh on a later show', async () => {
+    const { t, p } = await open('demo')
+    await p.fire('show')
+    expect(summaryRequests(t)).toHaveLength(2)
+    expect(t.platform.state.loadingLog).toEqual(['加载中', '加载中'])
     expect(t.platform.state.loading).toBeNull()
   })
 

@@ -38,12 +38,27 @@ export function systemFromUserAgent(ua: string, width: number, height: number): 
   return { platform: 'web', system: name, windowWidth: width, windowHeight: height }
 }
 
+/**
+ * The window's size as last seen. Reading `innerWidth` / `innerHeight` makes the browser lay the
+ * page out on the spot, and pages ask for the size while they are being built: the size is read
+ * once and then kept by the resize event, so asking costs nothing.
+ */
+function windowSize(): () => { width: number; height: number } {
+  let size = { width: window.innerWidth, height: window.innerHeight }
+  window.addEventListener('resize', () => {
+    size = { width: window.innerWidth, height: window.innerHeight }
+  })
+  return () => size
+}
+
 export function createWebPlatform(): Platform {
+  const size = windowSize()
   return {
     storage: webStorage,
     system: {
       async getSystemInfo() {
-        return systemFromUserAgent(navigator.userAgent, window.innerWidth, window.innerHeight)
+        const { width, height } = size()
+        return systemFromUserAgent(navigator.userAgent, width, height)
       },
       async getNetworkType() {
         const c = (navigator as any).connection

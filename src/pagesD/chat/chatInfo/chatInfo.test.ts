@@ -152,10 +152,11 @@ describe('conversation page: the poll', () => {
   it('a late answer never appends a message twice', async () => {
     const p = await open()
     arrives(501, 'vip8', '慢一点', 1796090000)
-    // Every answer takes 1.5 s, so two asks are under way at once.
+    // Every answer takes 1.5 s, so two firings are under way at once; identical asks in flight
+    // share one reply, so the page is handed the same newest message by both.
     t.standin.switches.delay = { 'action=new': 1500 }
     await wait(4000)
-    expect(calls('new').length).toBeGreaterThanOrEqual(3)
+    expect(calls('new').length).toBeGreaterThanOrEqual(2)
     expect(texts(p).filter((x) => x === '慢一点')).toHaveLength(1)
   })
 

@@ -1,0 +1,83 @@
+// Warming the chunks of the pages that the next tap is likely to open, so that the tap then costs
+// only the service's round trip. Warming waits for the browser to be idle, and the home tab asks
+// for it only once it has filled: the first screen never shares the network with pages nobody has
+// opened yet. Each route is asked at most once; a failure is dropped quietly, since the move that
+// really opens the page loads it again and reports its own failure.
+import { watch, type Ref } from 'vue'
+import { pageLoader } from '@/pages'
+
+export type IdleScheduler = (task: () => void) => void
+export type ChunkLoader = (route: string) => (() => Promise<unknown>) | undefined
+
+export interface Prefetcher {
+  /** Warms the page chunks of `urls` (a query is ignored) once the browser is idle. */
+  prefetch(urls: string | readonly string[]): void
+}
+
+/**
+ * Runs a task when the browser has a quiet moment, or after `timeoutMs` at the latest; where the
+ * browser has no idle callback (Safari) a short timer stands in.
+ */
+export function idleScheduler(timeoutMs = 2000, fallbackMs = 300): IdleScheduler {
+  return (task) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs })
+    else setTimeout(task, fallbackMs)
+  }
+}
+
+export function createPrefetcher(opts: { load?: ChunkLoader; idle?: IdleScheduler } = {}): Prefetcher {
+  const load = opts.load ?? pageLoader
+  const idle = opts.idle ?? idleScheduler()
+  const asked = new Set<string>()
+
+  function warm(route: string): void {
+    try {
+      const start = load(route)
+      // A route whose page is not built has no chunk to warm.
+      void start?.().catch(() => undefined)
+    } catch {
+      // Same as a failed load: the real move will tell.
+    }
+  }
+
+  return {
+    prefetch(urls) {
+      const routes: string[] = []
+      for (const url of typeof urls === 'string' ? [urls] : urls) {
+        const route = url.split('?')[0]
+        if (route === '' || asked.has(route)) continue
+        asked.add(route)
+        routes.push(route)
+      }
+      if (routes.length) idle(() => routes.forEach(warm))
+    },
+  }
+}
+
+// Inert until start-up installs one, so that page tests never load pages they did not ask for.
+let active: Prefetcher | null = null
+
+export function installPrefetcher(p: Prefetcher | null): void {
+  active = p
+}
+
+/** Warms the chunks of the pages at `urls` once the browser is idle; each at most once. */
+export function prefetch(urls: string | readonly string[]): void {
+  active?.prefetch(urls)
+}
+
+/**
+ * For a board, in its setup: once its first rows are on the screen, warm the page a row opens.
+ * The watch ends with the page.
+ */
+export function prefetchWhenRows(rows: Ref<readonly unknown[]>, url: string): void {
+  const stop = watch(
+    () => rows.value.length > 0,
+    (has) => {
+      if (!has) return
+      stop()
+      prefetch(url)
+    },
+    { flush: 'post' },
+  )
+}
