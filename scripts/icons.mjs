@@ -42,6 +42,11 @@ const TILE = '#f5f5f5'
  *   layers: Layer[] }} Picture
  */
 
+/** A kind's tile on the publish and manage tabs. */
+function kindTile(means, icon, color) {
+  return { means, size: [80, 80], background: { shape: 'circle', color }, pad: 0.24, layers: [{ icon, color: WHITE, stroke: 1.75 }] }
+}
+
 /**
  * Every picture, by the path the app names. `means` says what the picture stands for: two
  * pictures with different meanings must never be the same file.
@@ -133,6 +138,25 @@ export const PICTURES = {
     means: 'no photo', size: [200, 200], background: { shape: 'square', color: '#eeeeee' }, pad: 0.3,
     layers: [{ icon: 'photo-off', color: '#bbbbbb', stroke: 1.5 }],
   },
+
+  // The publish and manage tabs: one mark per listing kind, white on a disc of its own colour.
+  'font-1/huoyuan.png': kindTile('cargo listings', 'packages', BRAND),
+  'font-1/chuanbo.png': kindTile('ship trading', 'sailboat', '#2f9e8f'),
+  'font-1/dangan.png': kindTile('ship records', 'file-certificate', '#7b5cc4'),
+  'font-1/maoyi.png': kindTile('commerce listings', 'building-store', ORANGE),
+  'font-1/chuanyuan.png': kindTile('ship sources', 'ship', '#1e88e5'),
+  'font-1/rixin.png': kindTile('daily-wage captains', 'steering-wheel', RED),
+  'font-1/fbbangdan.png': kindTile('bind orders published', 'clipboard-list', '#e8590c'),
+  'font-1/jsbangdan.png': kindTile('bind orders taken', 'clipboard-check', GREEN),
+  'font-1/zhaoping.png': kindTile('publish a job post', 'user-plus', '#d6336c'),
+  'font-1/jianli.png': kindTile('publish a resume', 'file-cv', '#5c7cfa'),
+  // On the manage tab's blue recruitment strip these stand white on their own.
+  'font-1/zhaopingwrite.png': { means: 'manage job posts', size: [64, 64], layers: [{ icon: 'users', color: WHITE }] },
+  'font/da.png': { means: 'manage resumes', size: [64, 64], layers: [{ icon: 'id-badge', color: WHITE }] },
+  // The member's own rows.
+  'font/jtz.png': { means: 'swipe left for actions', size: [32, 32], layers: [{ icon: 'arrows-left', color: FAINT }] },
+  'font/eye.png': { means: 'times viewed', size: [28, 28], layers: [{ icon: 'eye', color: FAINT }] },
+  'font/time.png': { means: 'last edited', size: [28, 28], layers: [{ icon: 'clock', color: FAINT }] },
 
   // Payment and share.
   'font/weixin.png': { means: 'WeChat payment', size: [48, 48], layers: [{ icon: 'brand-wechat', color: GREEN }] },

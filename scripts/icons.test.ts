@@ -78,7 +78,7 @@ describe('the picture check', () => {
   }
 
   it.each([
-    ['a named picture without a drawing', (_s: string) => ['font/eye.png'], /font\/eye\.png: named by the app but has no drawing/],
+    ['a named picture without a drawing', (_s: string) => ['font/nodrawing.png'], /font\/nodrawing\.png: named by the app but has no drawing/],
     ['a named picture without a file', (s: string) => (rmSync(join(s, 'font/del.png')), ['font/del.png']), /font\/del\.png: named by the app but missing/],
     ['two meanings in one file', (s: string) => (cpSync(join(s, 'font/collect.png'), join(s, 'font/collect-1.png')), []), /font\/collect(-1)?\.png: the same file as font\/collect(-1)?\.png/],
     ['a file that is not its drawing', (s: string) => (writeFileSync(join(s, 'font/jiantouR.png'), renderPicture('font/jiantou.png')), []), /font\/jiantouR\.png: differs from its drawing/],
