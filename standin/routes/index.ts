@@ -10,5 +10,7 @@ import { orders } from './orders'
 import { boards } from './boards'
 import { articles } from './articles'
 import { trading } from './trading'
+import { publish } from './publish'
 
-export const areas: Area[] = [assets, common, home, account, my, fuel, orders, boards, articles, trading]
+// publish goes first: its served uploads must win over the placeholder pictures of assets.
+export const areas: Area[] = [publish, assets, common, home, account, my, fuel, orders, boards, articles, trading]
