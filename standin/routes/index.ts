@@ -11,6 +11,7 @@ import { boards } from './boards'
 import { articles } from './articles'
 import { trading } from './trading'
 import { publish } from './publish'
+import { bindOrders } from './bindOrders'
 
 // publish goes first: its served uploads must win over the placeholder pictures of assets.
-export const areas: Area[] = [publish, assets, common, home, account, my, fuel, orders, boards, articles, trading]
+export const areas: Area[] = [publish, assets, common, home, account, my, fuel, orders, boards, articles, trading, bindOrders]
