@@ -109,6 +109,7 @@ export const PICTURES = {
   'font/collect-1.png': { means: 'not a favourite', size: [50, 50], layers: [{ icon: 'star', color: INK }] },
   'font/collect.png': { means: 'a favourite', size: [50, 50], layers: [{ icon: 'star', filled: true, color: ORANGE }] },
   'font/dianzan.png': { means: 'like', size: [50, 50], layers: [{ icon: 'thumb-up', color: INK }] },
+  'font/hetong.png': { means: 'view the contract', size: [50, 50], layers: [{ icon: 'file-text', color: INK }] },
 
   // The contact card and the map card.
   'font/phone.png': { means: 'phone number', size: [32, 32], layers: [{ icon: 'phone', color: BRAND }] },

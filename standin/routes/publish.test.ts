@@ -26,19 +26,19 @@ const PNG = 'data:image/png;base64,' + btoa('picture bytes')
 describe('member rights (modinfo)', () => {
   it('names the kinds and answers each account its rights', async () => {
     const s = createStandin()
-    const rows: Array<[string, string[], number, string, number]> = [
+    const rows: Array<[string, string[], number, string, number, number?]> = [
       ['', [], 0, '0', 0],
       ['guest3', [], 0, '0', 0],
       ['demo', ['23', '106', '108', '109', '112', '119'], 1, '0', 0],
       ['firm', ['23', '106', '108', '109', '112', '119', '131', '9'], 1, '1', 2],
       ['vip8', ['23', '106', '108', '109', '112', '119', '131', '9'], 1, '0', 0],
-      ['vip7', ['23', '106', '108', '109', '112', '119', '131', '9'], 1, '0', 0],
+      ['vip7', ['23', '106', '108', '109', '112', '119', '131', '9'], 1, '0', 0, 1],
       ['admin', ['23', '106', '108', '109', '112', '119', '131', '9'], 0, '0', 0],
     ]
-    for (const [user, mods, resume, vcompany, sends] of rows) {
+    for (const [user, mods, resume, vcompany, sends, receive = 0] of rows) {
       const d = await call(s, 'GET', '/api/wxapp/wxapp_init.php?action=modinfo', user)
       expect(d.MYMODS, user).toEqual(mods)
-      expect([d.resume, d.vcompany, d.sends, d.receive], user).toEqual([resume, vcompany, sends, 0])
+      expect([d.resume, d.vcompany, d.sends, d.receive], user).toEqual([resume, vcompany, sends, receive])
       expect(Object.values(d.MODULE).map((m: any) => `${m.moduleid}${m.name}`)).toEqual(['23货源', '106船舶交易', '108船舶档案', '109商贸', '112船源', '119日薪船长', '131绑单'])
     }
   })

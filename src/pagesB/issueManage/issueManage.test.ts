@@ -10,6 +10,7 @@ describe('publish host page', () => {
     ['109', '商贸发布', 'shangmaofabu'],
     ['112', '船源发布', 'chuanyuanfabu'],
     ['119', '日薪船长发布', 'rixinfabu'],
+    ['131', '绑单发布', 'bangdanfabu'],
   ])('kind "%s" shows its form under the bar title %s', async (moduleid, BarTitle, form) => {
     const t = createTestApp()
     t.signIn('demo')
@@ -20,7 +21,7 @@ describe('publish host page', () => {
     expect(p.wrapper.findAll('.form').map((f) => f.classes()[1])).toEqual([form])
   })
 
-  it.each([[''], ['7'], ['131'], ['abc']])('kind "%s" shows nothing under its title', async (moduleid) => {
+  it.each([[''], ['7'], ['130'], ['abc']])('kind "%s" shows nothing under its title', async (moduleid) => {
     const t = createTestApp()
     const p = await t.mountPage(IssueManage, { moduleid, BarTitle: '船舶档案' })
     await flushPromises()
