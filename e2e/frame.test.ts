@@ -11,7 +11,9 @@ async function openApp(path = '/') {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(baseUrl() + path)
-  await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
+  // A deep link shows the home tab only for a moment before its page goes on top, so only the
+  // plain start waits for the tab bar; the callers of a deep link wait for their page's title.
+  if (!path.includes('#/')) await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
   return { page, context, errors }
 }
 
