@@ -1,6 +1,6 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
 import { openOverlay } from './navigation'
-import type { Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
+import type { ChooseImageOptions, Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
 
 export interface TestPlatform extends Platform {
   state: {
@@ -19,6 +19,8 @@ export interface TestPlatform extends Platform {
     sheets: string[][]
     sheetAnswers: Array<number | null>
     picks: string[][]
+    /** What each picture pick asked for (count, sources, size). */
+    imageRequests: ChooseImageOptions[]
     dataUrls: Record<string, string>
     previews: Array<{ urls: string[]; current?: number | string }>
     /** A preview is on screen (until the back key or its page's closing shuts it). */
@@ -58,6 +60,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     sheets: [],
     sheetAnswers: [],
     picks: [],
+    imageRequests: [],
     dataUrls: {},
     previews: [],
     previewOpen: false,
@@ -131,7 +134,10 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
       },
     },
     media: {
-      chooseImage: async ({ count }) => (state.picks.shift() ?? []).slice(0, count),
+      async chooseImage(opts) {
+        state.imageRequests.push({ ...opts })
+        return (state.picks.shift() ?? []).slice(0, opts.count)
+      },
       async readAsDataUrl(path) {
         if (path in state.dataUrls) return state.dataUrls[path]
         if (path.startsWith('bad:')) throw new Error('unreadable')
