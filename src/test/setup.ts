@@ -16,7 +16,7 @@ globalThis.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]
   }, ms)
   pending.add(id)
   return id
-}) as typeof setTimeout
+}) as unknown as typeof setTimeout
 globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   if (id !== undefined) pending.delete(id)
   realClearTimeout(id)
