@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { PassThrough } from 'node:stream'
+import { standinMiddleware } from '../node'
 import { createStandin, type Standin } from '../index'
 import { createOrder, ordersOf } from './orders'
 import { confirmWalletPayment, fundsOf, reviewBankCard, walletSwitch } from './wallet'
@@ -236,5 +238,27 @@ describe('test switches', () => {
     await call('demo', 'POST', 'my.php?moduleid=2&action=mycert', { bank: '中国银行', banktype: '0', branch: '武汉支行', account: '6216601234567890' })
     expect(walletSwitch(s.db, 'certify', { account: 'demo', kind: 'bank' })).toEqual({ changed: true })
     expect(s.db.bankCards.demo.vbank).toBe(1)
+  })
+})
+
+describe('the wallet switches over HTTP', () => {
+  async function post(path: string, body: unknown): Promise<string> {
+    const req = Object.assign(new PassThrough(), { url: path, method: 'POST', headers: {} })
+    let out = ''
+    const res = { statusCode: 200, setHeader: () => undefined, end: (b?: unknown) => { out = String(b ?? '') } }
+    const done = standinMiddleware(s, { switches: true })(req as never, res as never, () => undefined)
+    req.end(JSON.stringify(body))
+    await done
+    return out
+  }
+
+  it('POST /__standin/paid credits a prepared recharge, /__standin/certify reviews a true name', async () => {
+    await call('demo', 'POST', 'my.php?moduleid=2&action=pay2', { fee: '20' })
+    expect(JSON.parse(await post('/__standin/paid', { account: 'demo' }))).toEqual({ changed: true })
+    expect(money('demo')).toBe(20020)
+    const body = (await call('demo', 'GET', 'my_edit.php?moduleid=2&areaid=-2')).user
+    await call('demo', 'POST', 'my_edit.php?moduleid=2', { username: 'demo', truename: '张小三', passport: body.passport })
+    expect(JSON.parse(await post('/__standin/certify', { account: 'demo', kind: 'truename' }))).toEqual({ changed: true })
+    expect(s.account('demo')).toMatchObject({ truename: '张小三', vtruename: 1 })
   })
 })
