@@ -144,6 +144,42 @@ describe('personal tab', () => {
   })
 })
 
+describe('company data tab', () => {
+  async function openFirm(set: Record<string, string>) {
+    const t = createTestApp()
+    t.signIn('firm')
+    Object.assign(t.standin.db.profiles.firm, set)
+    const p = await t.mountPage(ModifiedInfo)
+    await flushPromises()
+    return { t, p }
+  }
+
+  it('a stored type outside the list shows "请选择" and goes out empty; picking "请选择" sends that text', async () => {
+    const { t, p } = await openFirm({ type: '外资企业', regyear: '0' })
+    const type = field(p, 'type')
+    expect((type.element as HTMLSelectElement).selectedOptions[0].text).toBe('请选择')
+    expect(field(p, 'year').find('span').text()).toBe('年')
+    await submit(p, 3)
+    expect(posts(t)[0].body).toMatchObject({ type: '', regyear: '' })
+    await type.setValue('1')
+    await type.setValue('0')
+    await submit(p, 3)
+    expect(posts(t)[1].body.type).toBe('请选择')
+  })
+
+  it('a province pick sets `areid2`, and a city pick sets `areaid`', async () => {
+    const { t, p } = await openFirm({})
+    const [prov, city] = p.wrapper.findAll('.van-swipe-item')[3].findAll('.area-selects select')
+    await prov.setValue('1')
+    await flushPromises()
+    await city.setValue('1')
+    await submit(p, 3)
+    const body = posts(t)[0].body
+    expect(body.areid2).toBe('1')
+    expect(body.areaid).toBe('101')
+  })
+})
+
 describe('introduction tab', () => {
   it('fills the editor with the sanitized introduction when the tab is reached, and sends what is typed', async () => {
     const t = createTestApp()
