@@ -94,6 +94,10 @@ export const PICTURES = {
   // account payment row).
   'font/zhanghu.png': { means: 'account', size: [48, 48], layers: [{ icon: 'user-circle', color: '#5a9cf8' }] },
   'font/payback.png': { means: 'wallet', size: [44, 44], layers: [{ icon: 'wallet', color: '#ff9c3c' }] },
+  // The account hub's rows.
+  'font/zijin.png': { means: 'my funds', size: [44, 44], layers: [{ icon: 'coin-yuan', color: '#ff9c3c' }] },
+  'font/yinhangka.png': { means: 'bank card', size: [44, 44], layers: [{ icon: 'credit-card', color: '#5a9cf8' }] },
+  'font/baozhengjin.png': { means: 'security deposit', size: [44, 44], layers: [{ icon: 'shield-check', color: GREEN }] },
   'font/jygl.png': { means: 'trade management', size: [44, 44], layers: [{ icon: 'receipt', color: GREEN }] },
   'font/shouc.png': { means: 'my favourites', size: [44, 44], layers: [{ icon: 'star', color: '#f76e6e' }] },
   'font/cart.png': { means: 'shopping cart', size: [44, 44], layers: [{ icon: 'shopping-cart', color: '#9b7cf2' }] },

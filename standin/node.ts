@@ -8,6 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BadRequest, freshSwitches, type Standin, type Switches } from './core'
 import { reviewListings, type ReviewOrder } from './routes/publish'
+import { walletSwitch } from './routes/wallet'
 
 const SERVED = [/^\/api\/wxapp\//, /^\/commonn\.inc\.php/, /^\/images\//, /^\/file\/upload\/share\/share\.jpg/, /^\/mobile\/AppShare\/index\.html/]
 
@@ -108,6 +109,7 @@ function testSwitch(standin: Standin, op: string, body: string): unknown {
     // Staff review of the listings waiting: {"status": 3|1|4, "moduleid"?: k, "itemid"?: id}.
     return { changed: reviewListings(standin.db, { status: 3, ...input } as unknown as ReviewOrder) }
   }
+  if (op === 'paid' || op === 'certify') return walletSwitch(standin.db, op, input)
   if (op === 'db') {
     // Test set-up: merge fields into an account, e.g. {"account":"demo","set":{"money":5}}
     const { account, set } = input

@@ -4,6 +4,7 @@
 // seller has a step of his own.
 import type { Account, Area, Ctx, Db, Router } from '../core'
 import { findListing } from './common'
+import { centsOf, moveMoney } from './wallet'
 
 export interface NewOrder {
   /** User names of the buyer and of the seller (the listing's publisher). */
@@ -194,8 +195,7 @@ function buyerPay(ctx: Ctx) {
   if (!o || !u) return '订单不存在'
   if (o.status !== 1) return '订单已支付'
   if (ctx.body.password !== u.payPassword) return '密码错误'
-  if (u.money < o.amount) return '账户余额不足'
-  u.money = Math.round((u.money - o.amount) * 100) / 100
+  if (!moveMoney(ctx.db, u, -centsOf(o.amount), '订单支付')) return '账户余额不足'
   o.trade_no = ''
   moved(o, 2)
   return '支付成功'
@@ -245,8 +245,7 @@ function buyerPayFromBalance(ctx: Ctx) {
   const u = ctx.user
   if (!o || !u) return { code: '0', msg: '订单不存在' }
   if (o.status !== 1) return { code: '0', msg: '订单已支付' }
-  if (u.money < o.amount) return { code: '0', msg: '账户余额不足' }
-  u.money = Math.round((u.money - o.amount) * 100) / 100
+  if (!moveMoney(ctx.db, u, -centsOf(o.amount), '配件订单支付')) return { code: '0', msg: '账户余额不足' }
   o.trade_no = ''
   moved(o, 2)
   return { code: '1', msg: '支付成功' }
@@ -343,7 +342,7 @@ function sellerRefund(ctx: Ctx) {
   if ((ctx.body.password ?? '') !== u.payPassword) return '支付密码错误'
   // The paid sum goes back to the buyer's balance (a phone payment back through the provider).
   const buyer = accountOf(ctx.db, o.buyer)
-  if (buyer && !o.trade_no) buyer.money = Math.round((buyer.money + o.amount) * 100) / 100
+  if (buyer && !o.trade_no) moveMoney(ctx.db, buyer, centsOf(o.amount), '订单退款')
   moved(o, 6)
   return '1'
 }

@@ -1,0 +1,127 @@
+// The wallet journeys: membership bought from the balance opens a listing's contact, a
+// withdrawal lowers the balance on the my tab, and a new login password signs in.
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
+
+useBrowser()
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
+const mobileOnCard = (page: Page) => topPage(page).locator('.uni-chat-info__mobile')
+
+async function signedInAs(context: BrowserContext, username: string) {
+  await context.addInitScript((name) => {
+    if (!sessionStorage.getItem('journey-signed-in')) {
+      sessionStorage.setItem('journey-signed-in', '1')
+      localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name }))
+    }
+  }, username)
+}
+
+async function watchErrors(page: Page): Promise<string[]> {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+describe('wallet journeys', () => {
+  it('demo buys a month of membership from a masked contact and then sees the full number', async () => {
+    const { page, context } = await phone()
+    const errors = await watchErrors(page)
+    await signedInAs(context, 'demo')
+    // The member group is fetched when the home tab is hidden: start there, then open the board.
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
+    await topPage(page).locator('.home__tile[data-tile="货源"] .home__tile-icon').tap()
+    await expect.poll(() => page.title()).toBe('货源')
+    await topPage(page).locator('.goods-board__row').first().tap()
+    await mobileOnCard(page).waitFor()
+    await expect.poll(() => mobileOnCard(page).innerText()).toMatch(/^\d{3}\*{4}\d{4}$/)
+    const detailTitle = await page.title()
+
+    await topPage(page).locator('.uni-chat-info__phone').tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('暂未开通会员')
+    await page.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => page.title()).toBe('vip会员')
+    const status = topPage(page)
+    await expect.poll(() => status.locator('[data-test=go]').innerText()).toBe('开通会员')
+    await status.locator('[data-test=go]').tap()
+
+    await expect.poll(() => page.title()).toBe('开通会员')
+    const buy = topPage(page)
+    await expect.poll(() => buy.locator('[data-test=amount]').innerText(), { timeout: 5000 }).toBe('¥100.00')
+    await buy.locator('[data-test=account]').tap()
+    await page.locator('[data-test=password] input:visible').fill('123456')
+    await page.locator('[data-test=submit]:visible').tap()
+    await expect.poll(() => toastText(page)).toBe('支付成功')
+
+    // Back on the status page, read again.
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('vip会员')
+    await expect.poll(() => topPage(page).locator('[data-test=go]').innerText(), { timeout: 5000 }).toBe('续费会员')
+    expect(await topPage(page).locator('[data-test=until]').innerText()).toMatch(/^有效期至 \d{4}-\d{2}-\d{2}$/)
+
+    // Back on the detail, the number shows in full.
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe(detailTitle)
+    await expect.poll(() => mobileOnCard(page).innerText()).toMatch(/^1\d{10}$/)
+
+    // The funds flow's newest row is the membership, leaving 19900.
+    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
+    await expect.poll(() => page.title()).toBe('资金流水')
+    const first = topPage(page).locator('.funds__row').first()
+    await expect.poll(() => first.innerText(), { timeout: 5000 }).toContain('余额\u00a019900.00')
+    expect(await first.locator('.funds__amount').innerText()).toBe('-100.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('vip8 withdraws 500 to the certified card and the my tab shows 19500.00元', async () => {
+    const { page, context } = await phone()
+    const errors = await watchErrors(page)
+    await signedInAs(context, 'vip8')
+    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
+    await expect.poll(() => page.title()).toBe('提现')
+    const form = topPage(page)
+    await expect.poll(() => form.locator('[data-test=card]').innerText(), { timeout: 5000 }).toBe('6217***********0123')
+    await expect.poll(() => form.locator('[data-test=yue]').innerText()).toBe('20000.00')
+    await form.locator('[data-test=tixian]').fill('500')
+    await form.locator('[data-test=submit]').tap()
+
+    await expect.poll(() => page.title()).toBe('确认提现')
+    const confirm = topPage(page)
+    await expect.poll(() => confirm.locator('[data-test=fee]').innerText(), { timeout: 5000 }).toBe('¥\u00a05.00元')
+    await confirm.locator('[data-test=password]').fill('123456')
+    await confirm.locator('[data-test=submit]').tap()
+    await expect.poll(() => toastText(page)).toBe('申请成功,请耐心等待')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
+    await expect.poll(() => topPage(page).locator('.my__figure').first().innerText(), { timeout: 5000 }).toBe('19500.00元')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('demo sets the login password demo456 and signs in with it', async () => {
+    const { page, context } = await phone()
+    const errors = await watchErrors(page)
+    await signedInAs(context, 'demo')
+    await page.goto(baseUrl() + '/#/pagesD/myAccount/modifiedInfo/modifiedInfo')
+    await expect.poll(() => page.title()).toBe('修改资料')
+    const editor = topPage(page)
+    await expect.poll(() => editor.locator('[data-test=username]').inputValue(), { timeout: 5000 }).toBe('demo')
+    await editor.locator('.nav-tab__item', { hasText: '密码管理' }).tap()
+    const pane = editor.locator('.van-swipe-item').nth(1)
+    await pane.locator('[data-test=oldPassword]').fill('demo123')
+    await pane.locator('[data-test=newPassword]').fill('demo456')
+    await pane.locator('[data-test=newPasswordBegin]').fill('demo456')
+    await pane.locator('[data-test=submit]').tap()
+    await expect.poll(() => toastText(page)).toBe('修改登录密码成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+
+    const pw = topPage(page).locator('[data-mode="password"]')
+    await pw.locator('input[placeholder="手机号"]').fill('demo')
+    await pw.locator('input[placeholder="密码"]').fill('demo456')
+    await topPage(page).locator('.login-button').tap()
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 5000 }).toBe('#/pages/index/index')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
