@@ -16,6 +16,8 @@ export const config = {
   appVersionCode: 100,
   appName: 'Halvora船运',
   defaultTitle: 'Halvora航运',
+  /** The expiry every cargo listing is published with. */
+  cargoTotime: '2025-11-04 23:59:59',
   /** Every request, upload and download gives up after this long. */
   timeoutMs: 60000,
 }

@@ -7,6 +7,7 @@
 // exception or a rejected promise left to the process.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BadRequest, freshSwitches, type Standin, type Switches } from './core'
+import { reviewListings, type ReviewOrder } from './routes/publish'
 
 const SERVED = [/^\/api\/wxapp\//, /^\/commonn\.inc\.php/, /^\/images\//, /^\/file\/upload\/share\/share\.jpg/, /^\/mobile\/AppShare\/index\.html/]
 
@@ -102,6 +103,10 @@ function testSwitch(standin: Standin, op: string, body: string): unknown {
     // Only the known switches; anything else would be kept and silently ignored.
     for (const k of SWITCH_KEYS) if (k in input) (standin.switches as unknown as Record<string, unknown>)[k] = input[k]
     return { ok: true }
+  }
+  if (op === 'review') {
+    // Staff review of the listings waiting: {"status": 3|1|4, "moduleid"?: k, "itemid"?: id}.
+    return { changed: reviewListings(standin.db, { status: 3, ...input } as unknown as ReviewOrder) }
   }
   if (op === 'db') {
     // Test set-up: merge fields into an account, e.g. {"account":"demo","set":{"money":5}}

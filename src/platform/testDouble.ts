@@ -1,5 +1,5 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
-import type { Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
+import type { ChooseImageOptions, Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
 
 export interface TestPlatform extends Platform {
   state: {
@@ -18,6 +18,8 @@ export interface TestPlatform extends Platform {
     sheets: string[][]
     sheetAnswers: Array<number | null>
     picks: string[][]
+    /** What each picture pick asked for (count, sources, size). */
+    imageRequests: ChooseImageOptions[]
     dataUrls: Record<string, string>
     previews: Array<{ urls: string[]; current?: number | string }>
     places: Array<Place | null>
@@ -55,6 +57,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     sheets: [],
     sheetAnswers: [],
     picks: [],
+    imageRequests: [],
     dataUrls: {},
     previews: [],
     places: [],
@@ -127,7 +130,10 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
       },
     },
     media: {
-      chooseImage: async ({ count }) => (state.picks.shift() ?? []).slice(0, count),
+      async chooseImage(opts) {
+        state.imageRequests.push({ ...opts })
+        return (state.picks.shift() ?? []).slice(0, opts.count)
+      },
       async readAsDataUrl(path) {
         if (path in state.dataUrls) return state.dataUrls[path]
         if (path.startsWith('bad:')) throw new Error('unreadable')

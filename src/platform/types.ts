@@ -56,9 +56,18 @@ export interface FeedbackFacility {
   actionSheet(items: string[]): Promise<number | null>
 }
 
+export interface ChooseImageOptions {
+  count: number
+  sourceType?: Array<'album' | 'camera'>
+  sizeType?: Array<'original' | 'compressed'>
+}
+
 export interface MediaFacility {
-  /** Local paths of the pictures picked from the camera or album; [] when cancelled. */
-  chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>
+  /**
+   * Local paths of the pictures picked from the camera or album; [] when cancelled. With
+   * `sizeType` ['compressed'] the pictures come scaled down, ready to travel inside a request.
+   */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>
   /** The picture at a local path as a data URL ("data:" + type + ";base64," + data). */
   readAsDataUrl(path: string): Promise<string>
   previewImage(opts: { urls: string[]; current?: number | string }): void

@@ -12,5 +12,8 @@ import { articles } from './articles'
 import { trading } from './trading'
 import { chat } from './chat'
 import { centre } from './centre'
+import { publish } from './publish'
 
-export const areas: Area[] = [assets, common, home, account, my, fuel, orders, boards, articles, trading, chat, centre]
+// publish goes first: its served uploads must win over the placeholder pictures of assets.
+// chat and centre go last: their seeded favourites point at the listings seeded before them.
+export const areas: Area[] = [publish, assets, common, home, account, my, fuel, orders, boards, articles, trading, chat, centre]

@@ -2,8 +2,43 @@ import type { MediaFacility } from '../types'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 
+/** Longest side of a compressed picture, in pixels. */
+export const COMPRESSED_SIDE = 1280
+
+/** The size a picture of w × h is drawn at: its longest side at most `side`, never enlarged. */
+export function scaledSize(w: number, h: number, side = COMPRESSED_SIDE): { width: number; height: number } {
+  const k = Math.min(1, side / Math.max(w, h, 1))
+  return { width: Math.max(1, Math.round(w * k)), height: Math.max(1, Math.round(h * k)) }
+}
+
+/**
+ * A picked picture scaled down to a JPEG, as a phone's compressed pick would give it, so that a
+ * form's pictures stay small inside its one save request. A picture the browser cannot decode
+ * goes as it is.
+ */
+async function compressed(file: Blob): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const { width, height } = scaledSize(bitmap.width, bitmap.height)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const g = canvas.getContext('2d')
+    if (!g) return file
+    // JPEG has no transparency: a white ground instead of black.
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, width, height)
+    g.drawImage(bitmap, 0, 0, width, height)
+    bitmap.close()
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
+    return out ?? file
+  } catch {
+    return file
+  }
+}
+
 export const webMedia: MediaFacility = {
-  chooseImage({ count, sourceType }) {
+  chooseImage({ count, sourceType, sizeType }) {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -20,7 +55,10 @@ export const webMedia: MediaFacility = {
       }
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, count)
-        finish(files.map((f) => URL.createObjectURL(f)))
+        const compress = sizeType?.includes('compressed') && !sizeType.includes('original')
+        void Promise.all(files.map((f) => (compress ? compressed(f) : Promise.resolve(f)))).then((blobs) =>
+          finish(blobs.map((b) => URL.createObjectURL(b))),
+        )
       })
       input.addEventListener('cancel', () => finish([]))
       document.body.appendChild(input)

@@ -1,0 +1,56 @@
+// Date and expiry values of the listing forms: calendar days written "YYYY-MM-DD", expiries as
+// the end of that day, and the bounds of the bounded date pickers.
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The phone's local calendar date of `d`, "YYYY-MM-DD". */
+export function dayText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function parseDay(text: string): { y: number; m: number; d: number } | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  return { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) }
+}
+
+/** The same month and day `years` on (or back); 29 February falls on the 28th in other years. */
+function shiftYears(today: Date, years: number): string {
+  const y = today.getFullYear() + years
+  const m = today.getMonth()
+  const last = new Date(y, m + 1, 0).getDate()
+  return `${y}-${pad(m + 1)}-${pad(Math.min(today.getDate(), last))}`
+}
+
+/** Bounded pickers run from today 60 years back to today 2 years on. */
+export function dateBounds(today: Date = new Date()): { start: string; end: string } {
+  return { start: shiftYears(today, -60), end: shiftYears(today, 2) }
+}
+
+/** An expiry sent for a date field: the end of that day, or '' while the date is empty. */
+export function expiryOf(day: string): string {
+  return day ? `${day} 23:59:59` : ''
+}
+
+/**
+ * A window such as "+3" as a whole number of days. Anything that is not a signed whole number
+ * counts as 0, so a strange window never turns the expiry into nonsense.
+ */
+export function windowDays(text: unknown): number {
+  const t = String(text ?? '').trim()
+  return /^[+-]?\d{1,5}$/.test(t) ? Number(t) : 0
+}
+
+/** `day` moved by whole calendar days (month and year ends carry over); '' for no date. */
+export function addDays(day: string, days: number): string {
+  const p = parseDay(day)
+  if (!p) return ''
+  // Calendar arithmetic in UTC: no daylight-saving hour can shift the day.
+  const d = new Date(Date.UTC(p.y, p.m - 1, p.d + days))
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** The ship-source expiry: the empty date plus its window, at the end of that day; '' without a date. */
+export function windowExpiry(day: string, window: unknown): string {
+  return expiryOf(addDays(day, windowDays(window)))
+}

@@ -1,0 +1,341 @@
+// Publishing: the member's rights (`modinfo`), each kind's form options and the cities of a
+// province, the ship-record lookup by name, and the add of the six ordinary kinds. A new listing
+// belongs to the member the identity cookie names and waits for review (status 2) until staff
+// (the review switch below) publishes, rejects or expires it. Pictures come in as data URLs and
+// are kept and served as addresses under /images/upload/.
+import { Raw, type Account, type Area, type Ctx, type Db } from '../core'
+import { MAP_PROVINCES } from './boards'
+import { PROVINCES as WAGE_PROVINCES } from './fuel'
+import { detailEnvelope, listingsOf, type Listing } from './common'
+import { HATCH_TYPES, SHIP_TYPES, WHEELHOUSE } from './trading'
+
+export const MODULE_NAMES: Record<string, string> = {
+  '23': '货源',
+  '106': '船舶交易',
+  '108': '船舶档案',
+  '109': '商贸',
+  '112': '船源',
+  '119': '日薪船长',
+  '131': '绑单',
+}
+/** The kinds every member above guest may publish. */
+export const ORDINARY_KINDS = ['23', '106', '108', '109', '112', '119']
+export const PUBLISH_OK = '发布成功,请等待审核'
+export const NO_RIGHT = '您没有发布权限'
+
+// ---- areas ----
+
+export interface AreaRow {
+  areaid: number
+  areaname: string
+}
+export const PROVINCE_ROWS: AreaRow[] = MAP_PROVINCES.map((p) => ({ areaid: p.areaid, areaname: p.areaname }))
+/** Cities by province id; a province that is missing here has none (上海市, 重庆市 ...). */
+export const CITIES: Record<number, AreaRow[]> = {
+  1: [
+    { areaid: 101, areaname: '南京市' },
+    { areaid: 102, areaname: '镇江市' },
+    { areaid: 103, areaname: '苏州市' },
+  ],
+  2: [
+    { areaid: 201, areaname: '芜湖市' },
+    { areaid: 202, areaname: '马鞍山市' },
+    { areaid: 203, areaname: '安庆市' },
+  ],
+  3: [
+    { areaid: 301, areaname: '武汉市' },
+    { areaid: 302, areaname: '宜昌市' },
+  ],
+}
+
+/** The province an area id lies in (itself for a province), or null for an unknown id. */
+export function provinceOf(areaid: unknown): AreaRow | null {
+  const id = Number(String(areaid ?? '').trim())
+  if (!Number.isInteger(id) || id <= 0) return null
+  const p = PROVINCE_ROWS.find((x) => x.areaid === id)
+  if (p) return p
+  for (const [pid, cities] of Object.entries(CITIES)) if (cities.some((c) => c.areaid === id)) return PROVINCE_ROWS.find((x) => x.areaid === Number(pid)) ?? null
+  return null
+}
+
+/** "江苏省南京市" for a city, "上海市" for a province, '' for none. */
+export function areaName(areaid: unknown): string {
+  const p = provinceOf(areaid)
+  if (!p) return ''
+  const city = (CITIES[p.areaid] ?? []).find((c) => String(c.areaid) === String(areaid).trim())
+  return p.areaname + (city ? city.areaname : '')
+}
+
+// ---- rights ----
+
+export interface Rights {
+  MYMODS: string[]
+  resume: number
+  vcompany: string
+  sends: number
+  receive: number
+}
+
+/** The bind-order area replaces this with its own counts. */
+export type BindCounts = (db: Db, username: string) => { sends: number; receive: number }
+const placeholderCounts: BindCounts = (_db, username) => ({ sends: username === 'firm' ? 2 : 0, receive: 0 })
+
+export function rightsOf(db: Db, user: Account | null): Rights {
+  if (!user) return { MYMODS: [], resume: 0, vcompany: '0', sends: 0, receive: 0 }
+  const g = user.groupid
+  const MYMODS = g === 5 ? [...ORDINARY_KINDS] : [6, 7, 8, 1].includes(g) ? [...ORDINARY_KINDS, '131', '9'] : []
+  const counts = ((db.bindCounts as BindCounts | undefined) ?? placeholderCounts)(db, user.username)
+  return { MYMODS, resume: g > 3 ? 1 : 0, vcompany: String(user.vcompany), ...counts }
+}
+
+function modinfo(ctx: Ctx) {
+  const MODULE: Record<string, { moduleid: string; name: string }> = {}
+  for (const [id, name] of Object.entries(MODULE_NAMES)) MODULE[id] = { moduleid: id, name }
+  return { MODULE, ...rightsOf(ctx.db, ctx.user) }
+}
+
+// ---- options ----
+
+const same = (labels: string[]) => Object.fromEntries(labels.map((l) => [l, l]))
+/** Keys are the labels wherever a page reads the values of a map (edit pages, boards). */
+export const OPTION_MAPS = {
+  /** Cargo routes: the form shows and sends the values, as the board filters by them. */
+  chuanyun: { '1': '长江干线', '2': '京杭运河', '3': '江海直达', '4': '珠江水系', '5': '湘江航线' } as Record<string, string>,
+  fengcang: same(['需要', '不需要']),
+  jiashiweizhi: same(Object.keys(WHEELHOUSE)),
+  chuanbofc: same(Object.keys(HATCH_TYPES)),
+  plusday: same(['+0', '+1', '+2', '+3', '+5', '+7']),
+  bumen: same(['驾驶部', '轮机部', '普通船员']),
+  classname: same(['一类', '二类', '三类']),
+  jiashiname: same(['船长', '大副', '二副']),
+  lunjiname: same(['轮机长', '大管轮', '二管轮']),
+}
+/** Ship-source classes carry the ship types' names, so a looked-up record finds its class. */
+export const SOURCE_CLASSES = SHIP_TYPES.map((t, i) => ({ catid: 301 + i, catname: t.catname }))
+
+const ownRecords = (ctx: Ctx) => listingsOf(ctx.db, 108).filter((l) => ctx.username !== '' && l.username === ctx.username && l.status !== 1)
+
+function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
+  const are = PROVINCE_ROWS.map((p) => ({ ...p }))
+  const m = OPTION_MAPS
+  switch (kind) {
+    case '23':
+      return { are, chuanyun: { ...m.chuanyun }, fengcang: { ...m.fengcang } }
+    case '106':
+      return { cat: SHIP_TYPES.map((t) => ({ ...t })), jiashiweizhi: { ...m.jiashiweizhi } }
+    case '108':
+      return { cat: SHIP_TYPES.map((t) => ({ ...t })), chuanbofc: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi } }
+    case '109':
+      return { are }
+    case '112':
+      return {
+        are,
+        cat: SOURCE_CLASSES.map((c) => ({ ...c })),
+        chuanbofengcang: { ...m.chuanbofc },
+        jiashiweizhi: { ...m.jiashiweizhi },
+        plusday: { ...m.plusday },
+        lists: ownRecords(ctx).map((l) => ({ itemid: l.itemid, title: l.title })),
+      }
+    case '119':
+      return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
+    default:
+      return {}
+  }
+}
+
+/** `areaid` -2 (or none) asks for the kind's options, a province's id for its cities. */
+function getOptions(ctx: Ctx) {
+  const kind = ctx.query.moduleid ?? ''
+  const areaid = ctx.query.areaid
+  if (areaid !== undefined && areaid !== '-2') {
+    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
+    return { are: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+  }
+  return optionsOf(ctx, kind)
+}
+
+// ---- lookup ----
+
+/** The member's own ship records of exactly that name, without their certificates. */
+function lookup(ctx: Ctx) {
+  const name = ctx.query.chuankuan ?? ''
+  if (!name) return []
+  return ownRecords(ctx)
+    .filter((l) => l.title === name)
+    .map((l) => ({
+      itemid: l.itemid,
+      title: l.title,
+      catid: l.catid,
+      catname: l.catname ?? '',
+      dunwei: l.dunwei ?? '',
+      chuanzhang: l.chuanzhang ?? '',
+      chuankuan: l.chuankuan ?? '',
+      xingshen: l.xingshen ?? '',
+      chuanbofc: l.chuanbofc ?? '',
+      thumb: l.bthumb ?? '',
+      thumb1: l.bthumb1 ?? '',
+      thumb2: l.bthumb2 ?? '',
+      chishui: l.chishui ?? '',
+      louceng: l.louceng ?? '',
+      shuimian: l.shuimian ?? '',
+      mmis: l.mmis ?? '',
+      jiashiweizhi: l.jiashiweizhi ?? '',
+    }))
+}
+
+// ---- pictures ----
+
+export const UPLOAD_PREFIX = '/images/upload/'
+const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i
+const PICTURE_KEYS: Record<string, string[]> = {
+  '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
+}
+const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
+
+function uploadsOf(db: Db): Map<string, { type: string; bytes: Uint8Array }> {
+  db.uploads ??= new Map()
+  return db.uploads
+}
+
+/** A data URL becomes a served address; an address (or anything else) is kept as sent. */
+function keepPicture(db: Db, value: string, name: string): string {
+  const m = DATA_URL.exec(value)
+  if (!m) return value
+  const bin = atob(m[2].replace(/\s/g, ''))
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  const ext = m[1].split('/')[1].replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'img'
+  const path = `${UPLOAD_PREFIX}${name}.${ext}`
+  uploadsOf(db).set(path, { type: m[1], bytes })
+  return path
+}
+
+// ---- add ----
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const TRADE_TYPES = ['出售', '出租', '求购', '求租']
+
+/** The fields a board row or a detail reads that the form does not send itself. */
+function derived(kind: string, b: Record<string, string>, user: Account): Record<string, unknown> {
+  const catname = (list: Array<{ catid: number; catname: string }>) => list.find((c) => String(c.catid) === b.catid)?.catname ?? ''
+  const vip = user.groupid === 8 || user.groupid === 7 ? 1 : 0
+  switch (kind) {
+    case '23':
+      return { areaid: provinceOf(b.suozaisheng)?.areaid ?? 0, vip, catid: 0 }
+    case '106':
+      return { typename: TRADE_TYPES[Number(b.typeid)] ?? '', catname: catname(SHIP_TYPES) }
+    case '108':
+      return { catname: catname(SHIP_TYPES), vip, company: user.company }
+    case '109':
+      return { typename: b.typeid === '1' ? '供应' : '采购', areaid: provinceOf(b.fahuo)?.areaid ?? 0, vip, company: user.company, catid: 0 }
+    case '112':
+      return { areaid: provinceOf(b.suozaisheng)?.areaid ?? 0, catname: catname(SOURCE_CLASSES) }
+    case '119': {
+      // The daily-wage map keeps its own province ids; the province name ties the two together.
+      const p = provinceOf(b.suozaisheng)
+      const wage = p ? WAGE_PROVINCES.find((w) => p.areaname.startsWith(w.areaname)) : undefined
+      return { areaid: wage?.areaid ?? 0, adddate: today(), dingjin: 200 }
+    }
+    default:
+      return {}
+  }
+}
+
+function addListing(ctx: Ctx) {
+  const kind = ctx.query.moduleid ?? ''
+  if (!ctx.user || !rightsOf(ctx.db, ctx.user).MYMODS.includes(kind)) return { error: '0', msg: NO_RIGHT }
+  const itemid = ctx.newId()
+  const body: Record<string, string> = { ...ctx.body }
+  for (const key of picturesOf(kind)) body[key] = keepPicture(ctx.db, body[key] ?? '', `${itemid}-${key}`)
+  const now = Math.floor(Date.now() / 1000)
+  const listing: Listing = {
+    ...body,
+    ...derived(kind, body, ctx.user),
+    itemid,
+    moduleid: Number(kind),
+    username: ctx.username,
+    title: body.title ?? '',
+    // Whatever the body says, staff review a new listing first.
+    status: 2,
+    bthumb: body.thumb || null,
+    bthumb1: body.thumb1 || null,
+    bthumb2: body.thumb2 || null,
+    introduce: body.content ?? '',
+    edittime: now,
+    editdate: today(),
+    addtime: now,
+    timeago: '刚刚',
+    hits: 0,
+    read: '0',
+  }
+  // New listings head their kind's list, so boards that keep the stored order show them first.
+  listingsOf(ctx.db, kind).unshift(listing)
+  return { error: '200', msg: PUBLISH_OK }
+}
+
+// ---- review ----
+
+export interface ReviewOrder {
+  /** 3 published, 1 rejected, 4 expired. */
+  status: 1 | 3 | 4
+  moduleid?: number | string
+  itemid?: number | string
+}
+
+/**
+ * What staff do with listings under review: every waiting one of the kind (or the one named)
+ * gets the status. A published one counts as edited now, so it heads the boards. Answers how
+ * many listings changed.
+ */
+export function reviewListings(db: Db, order: ReviewOrder): number {
+  if (![1, 3, 4].includes(Number(order.status))) return 0
+  const kinds = order.moduleid !== undefined ? [String(order.moduleid)] : Object.keys(db.listings ?? {})
+  let n = 0
+  for (const kind of kinds) {
+    // Oldest first, each a second after the one before, so the newest listing heads its board.
+    for (const l of [...listingsOf(db, kind)].reverse()) {
+      if (l.status !== 2) continue
+      if (order.itemid !== undefined && String(l.itemid) !== String(order.itemid)) continue
+      l.status = Number(order.status)
+      if (l.status === 3) {
+        db.reviewClock = Math.max(Math.floor(Date.now() / 1000), Number(db.reviewClock ?? 0) + 1)
+        l.edittime = db.reviewClock
+        l.editdate = today()
+      }
+      n++
+    }
+  }
+  return n
+}
+
+/** The detail with a stored area id or class id shown by its name, as the service shows it. */
+function namedDetail(ctx: Ctx, kind: string, field: 'fahuo' | 'catid') {
+  const env = detailEnvelope(ctx, kind, ctx.query.itemid ?? '')
+  const data = env.data as Record<string, unknown> | null
+  if (!data) return env
+  if (field === 'fahuo' && /^-?\d+$/.test(String(data.fahuo ?? ''))) return { ...env, data: { ...data, fahuo: areaName(data.fahuo) } }
+  if (field === 'catid' && data.catname) return { ...env, data: { ...data, catid: data.catname } }
+  return env
+}
+
+const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
+
+export const publish: Area = {
+  name: 'publish',
+  seed(db) {
+    db.uploads = new Map()
+  },
+  routes(r) {
+    r.on('wxapp_init.php', { action: 'modinfo' }, modinfo)
+    r.on('my.php', (q) => q.action === 'get' && isKind(q), getOptions)
+    r.on('my.php', (q, ctx) => q.action === 'add' && isKind(q) && ctx.method === 'POST', addListing)
+    r.on('api/ajax.php', (q) => q.chuankuan !== undefined, lookup)
+    r.on('wxajax.php', { action: 'glshow', moduleid: '109' }, (ctx) => namedDetail(ctx, '109', 'fahuo'))
+    r.on('wxajax.php', { action: 'glshow', moduleid: '112' }, (ctx) => namedDetail(ctx, '112', 'catid'))
+    r.on('*images', (_q, ctx) => ctx.path.startsWith(UPLOAD_PREFIX), (ctx) => {
+      const f = uploadsOf(ctx.db).get(ctx.path)
+      return f ? new Raw(f.bytes, f.type) : new Raw('no such picture', 'text/plain', 404)
+    })
+  },
+}
