@@ -198,7 +198,7 @@ function uploadsOf(db: Db): Map<string, { type: string; bytes: Uint8Array }> {
 }
 
 /** A data URL becomes a served address; an address (or anything else) is kept as sent. */
-function keepPicture(db: Db, value: string, name: string): string {
+export function keepPicture(db: Db, value: string, name: string): string {
   const m = DATA_URL.exec(value)
   if (!m) return value
   const bin = atob(m[2].replace(/\s/g, ''))
