@@ -162,7 +162,7 @@ describe('the review switch over HTTP', () => {
     await add(s, '112', 'demo', { title: '待审船源', suozaisheng: '1' })
     const req = Object.assign(new PassThrough(), { url: '/__standin/review', method: 'POST', headers: {} })
     const res = { statusCode: 200, setHeader: () => undefined, end: (_b?: unknown) => undefined }
-    const done = standinMiddleware(s)(req as never, res as never, () => undefined)
+    const done = standinMiddleware(s, { switches: true })(req as never, res as never, () => undefined)
     req.end(JSON.stringify({ status: 3, moduleid: 112 }))
     await done
     expect(s.db.listings['112'][0]).toMatchObject({ title: '待审船源', status: 3 })
