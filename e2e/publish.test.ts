@@ -87,14 +87,6 @@ describe('publishing', () => {
     expect(sent[0].body).toMatchObject({ suozaisheng: '101', title: '南京发石子现金结算', xxdz: '南京港码头', totime: '2025-11-04 23:59:59' })
     expect(sent[0].body.thumb).toMatch(/^data:image\/jpeg;base64,/)
     expect(sent[0].body.thumb1).toMatch(/^data:image\/jpeg;base64,/)
-    // Compressed on the phone: the longest side is 1280 px.
-    const size = await page.evaluate(async (src) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, sent[0].body.thumb)
-    expect(size).toEqual([1280, 960])
 
     // Staff approve it: the cargo board lists it first and its detail shows both pictures.
     await fetch(baseUrl() + '/__standin/review', { method: 'POST', body: JSON.stringify({ status: 3, moduleid: 23 }) })
@@ -108,7 +100,9 @@ describe('publishing', () => {
       expect.stringContaining('/images/upload/'),
       expect.stringContaining('/images/upload/'),
     ])
-    await expect.poll(() => photos.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // Compressed on the phone: the longest side is 1280 px. (The served log keeps only the start
+    // of a picture, so the size is read from the picture the service kept.)
+    await expect.poll(() => photos.first().evaluate((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight])).toEqual([1280, 960])
     await context.close()
   })
 
