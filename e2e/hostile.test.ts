@@ -69,6 +69,16 @@ function queryFor(route: string): Record<string, string> {
       const done = order((o) => o.status === 4 && !o.seller_star)
       return { itemid: String(done.itemid_order), mid: String(done.mid) }
     }
+    case '/pagesA/talents/zhaopInfo/zhaopInfo':
+    case '/pagesA/talents/zhaopInfo/ResumeList/ResumeList':
+      return { itemid: String((seed.listings['9'] as Listing[]).find((l) => l.status === 3 && !l.totime)!.itemid) }
+    case '/pagesA/talents/resumeInfo/resumeInfo':
+      return { resumeid: String((seed.recruit.resumes as Array<{ itemid: number; open: string }>).find((r) => r.open === '3')!.itemid) }
+    case '/pagesA/directories/directoriesInfo/directoriesInfo':
+      return { qiyeName: 'firm' }
+    case '/pagesA/directories/directoriesInfo/honor/honor':
+    case '/pagesA/directories/directoriesInfo/job/job':
+      return { itemid: '1' }
     case '/pagesD/dealInfo/lineItem/logisticsInfo':
       return { itemid: String(order((o) => !!o.send_no).itemid_order) }
     default:

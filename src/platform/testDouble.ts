@@ -1,6 +1,6 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
 import { openOverlay } from './navigation'
-import type { ChooseImageOptions, Platform, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
+import type { ChooseImageOptions, Platform, PreviewOptions, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
 
 export interface TestPlatform extends Platform {
   state: {
@@ -22,7 +22,7 @@ export interface TestPlatform extends Platform {
     /** What each picture pick asked for (count, sources, size). */
     imageRequests: ChooseImageOptions[]
     dataUrls: Record<string, string>
-    previews: Array<{ urls: string[]; current?: number | string }>
+    previews: PreviewOptions[]
     /** A preview is on screen (until the back key or its page's closing shuts it). */
     previewOpen: boolean
     places: Array<Place | null>
@@ -43,6 +43,8 @@ export interface TestPlatform extends Platform {
   }
   /** The last toast's title, or ''. */
   lastToast(): string
+  /** A long press on the picture the last preview shows: the sheet of its actions, answered by `sheetAnswers`. */
+  longPressPreview(): Promise<number | null>
 }
 
 export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; network: string }> = {}): TestPlatform {
@@ -86,6 +88,14 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
   return {
     state,
     lastToast: () => state.toasts.at(-1)?.title ?? '',
+    async longPressPreview() {
+      const actions = state.previews.at(-1)?.longPressActions
+      if (!actions) return null
+      state.sheets.push(actions.itemList)
+      const i = state.sheetAnswers.length ? state.sheetAnswers.shift()! : null
+      if (i !== null) actions.choose?.(i)
+      return i
+    },
     storage: {
       get(key) {
         failing()

@@ -70,7 +70,14 @@ export interface MediaFacility {
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
   /** The picture at a local path as a data URL ("data:" + type + ";base64," + data). */
   readAsDataUrl(path: string): Promise<string>
-  previewImage(opts: { urls: string[]; current?: number | string }): void
+  previewImage(opts: PreviewOptions): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number | string
+  /** A long press on the shown picture offers these entries; `choose` gets the index picked. */
+  longPressActions?: { itemList: string[]; choose?: (index: number) => void }
 }
 
 export interface Place {

@@ -5,6 +5,40 @@ import { openOverlay } from '../navigation'
 
 /** Unregisters the open preview from its page (a new preview replaces the open one). */
 let releasePreview: () => void = () => {}
+import { webFeedback } from './feedback'
+
+/** How long a finger rests on the picture before its actions show. */
+export const LONG_PRESS_MS = 500
+
+/**
+ * Runs `run` when a touch that starts where `inside` says rests for `ms` without moving or
+ * ending, or on a context-menu request there (a mouse's long press). Answers the function that
+ * stops watching.
+ */
+export function watchLongPress(target: EventTarget, inside: (e: Event) => boolean, run: () => void, ms = LONG_PRESS_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => clearTimeout(timer)
+  const start = (e: Event) => {
+    cancel()
+    if (inside(e)) timer = setTimeout(run, ms)
+  }
+  const menu = (e: Event) => {
+    if (!inside(e)) return
+    e.preventDefault()
+    cancel()
+    run()
+  }
+  const ends = ['touchend', 'touchmove', 'touchcancel']
+  target.addEventListener('touchstart', start, true)
+  for (const n of ends) target.addEventListener(n, cancel, true)
+  target.addEventListener('contextmenu', menu, true)
+  return () => {
+    cancel()
+    target.removeEventListener('touchstart', start, true)
+    for (const n of ends) target.removeEventListener(n, cancel, true)
+    target.removeEventListener('contextmenu', menu, true)
+  }
+}
 
 /** Longest side of a compressed picture, in pixels. */
 export const COMPRESSED_SIDE = 1280
@@ -78,12 +112,30 @@ export const webMedia: MediaFacility = {
       r.readAsDataURL(blob)
     })
   },
-  previewImage({ urls, current }) {
+  previewImage({ urls, current, longPressActions }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     releasePreview()
+    let stop = () => {}
+    if (longPressActions) {
+      const onPicture = (e: Event) => e.target instanceof Element && e.target.closest('.van-image-preview') !== null
+      stop = watchLongPress(document, onPicture, () => {
+        void webFeedback.actionSheet(longPressActions.itemList).then((i) => {
+          if (i !== null) longPressActions.choose?.(i)
+        })
+      })
+    }
     // The preview is an overlay of its page: the back key closes it and the page stays.
     let release = () => {}
-    const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+      onClose: () => {
+        stop()
+        release()
+      },
+    })
     release = releasePreview = openOverlay(() => preview?.close())
   },
 }
