@@ -13,7 +13,8 @@ import { trading } from './trading'
 import { chat } from './chat'
 import { centre } from './centre'
 import { publish } from './publish'
+import { shop } from './shop'
 
 // publish goes first: its served uploads must win over the placeholder pictures of assets.
 // chat and centre go last: their seeded favourites point at the listings seeded before them.
-export const areas: Area[] = [publish, assets, common, home, account, my, fuel, orders, boards, articles, trading, chat, centre]
+export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, chat, centre]
