@@ -185,11 +185,16 @@ const SELLER_FILTERS: Record<SellerFilter, Query> = {
   toEvaluate: { nav: 4 },
 }
 
+/** A row of the seller's list: flat, with its own picture instead of lines. */
+export interface SellerOrder extends Order {
+  thumb?: string
+}
+
 /** One page of the orders the signed-in member sells, under a filter. */
-export async function listSellerOrders(filter: SellerFilter, page: number): Promise<Page<Order>> {
+export async function listSellerOrders(filter: SellerFilter, page: number): Promise<Page<SellerOrder>> {
   const r = await http.get(apiPath(WXAJAX, { action: 'gllists_trade', moduleid: 2, ...SELLER_FILTERS[filter], page }))
   const d = objectReply(r.data, 'gllists_trade')
-  return { rows: Array.isArray(d.data) ? (d.data as Order[]) : [], total: Number(d.items) || 0 }
+  return { rows: Array.isArray(d.data) ? (d.data as SellerOrder[]) : [], total: Number(d.items) || 0 }
 }
 
 function sellerStep(step: string, itemid: number): string {
