@@ -79,6 +79,17 @@ function queryFor(route: string): Record<string, string> {
     case '/pagesA/directories/directoriesInfo/honor/honor':
     case '/pagesA/directories/directoriesInfo/job/job':
       return { itemid: '1' }
+    case '/pagesD/shop/details/details':
+    case '/pagesD/shop/comment/comment':
+      return { id: '501' }
+    case '/pagesD/shop/goodsList/goodsList':
+      return { id: '1' }
+    case '/pagesD/shop/classify/classify':
+      return { current: '0' }
+    case '/pagesD/shop/address/edit':
+      return { edit: '0' }
+    case '/pagesD/shop/confirm/confirm':
+      return { guige: JSON.stringify({ id: 50101, price: '268.00', number: 1, attr: [], title: '船用柴油机燃油滤清器', fee_start_1: '8.00', express_name_1: '快递', itemid: 501 }) }
     case '/pagesD/dealInfo/lineItem/logisticsInfo':
       return { itemid: String(order((o) => !!o.send_no).itemid_order) }
     default:

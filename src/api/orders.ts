@@ -216,3 +216,74 @@ export async function getOrderToPay(mid: number, itemid: number): Promise<OrderT
 export function getLogistics(itemid: number): Promise<OrderDetail> {
   return getOrderDetail(PARTS, itemid, 'buyer')
 }
+
+// ---- the seller's side ----
+
+/** The seller's list filters, one per status tab. */
+export type SellerFilter = 'all' | 'unpaid' | 'toConfirm' | 'toComplete' | 'refunding' | 'refunded' | 'toEvaluate'
+
+const SELLER_FILTERS: Record<SellerFilter, Query> = {
+  all: {},
+  unpaid: { nav: 1 },
+  toConfirm: { nav: 2 },
+  toComplete: { nav: 2, nav1: 3 },
+  refunding: { nav: 5 },
+  refunded: { nav: 6 },
+  toEvaluate: { nav: 4 },
+}
+
+/** A row of the seller's list: flat, with its own picture instead of lines. */
+export interface SellerOrder extends Order {
+  thumb?: string
+}
+
+/** One page of the orders the signed-in member sells, under a filter. */
+export async function listSellerOrders(filter: SellerFilter, page: number): Promise<Page<SellerOrder>> {
+  const r = await http.get(apiPath(WXAJAX, { action: 'gllists_trade', moduleid: 2, ...SELLER_FILTERS[filter], page }))
+  const d = objectReply(r.data, 'gllists_trade')
+  return { rows: Array.isArray(d.data) ? (d.data as SellerOrder[]) : [], total: Number(d.items) || 0 }
+}
+
+function sellerStep(step: string, itemid: number): string {
+  return apiPath(WXAJAX, { moduleid: 2, action: 'gllists_trade', actionn: 'update', step, itemid })
+}
+
+/** Closes an unpaid order, or deletes a closed one; only the text "0" refuses. */
+export async function sellerClose(itemid: number): Promise<boolean> {
+  const r = await http.get(sellerStep('close', itemid))
+  return !isBare(r.data, '0')
+}
+
+/** Confirms a paid order; the reply says nothing the page uses. */
+export async function sellerSendGoods(itemid: number): Promise<void> {
+  await http.get(sellerStep('send_goods', itemid))
+}
+
+export interface RefundRequest {
+  buyer?: string
+  buyer_mobile?: string
+  adddate?: string
+  transactionId?: string | null
+  buyer_reason?: string
+  amount?: string | number
+}
+
+/** The refund details of an order; null when the service sent none. */
+export async function getRefundRequest(itemid: number): Promise<RefundRequest | null> {
+  const r = await http.get(sellerStep('refund_agree', itemid))
+  const first = Array.isArray((r.data as any)?.data) ? (r.data as any).data[0] : null
+  return first && typeof first === 'object' ? (first as RefundRequest) : null
+}
+
+/** Agrees to a refund with the payment password; "1" agrees, any other reply is the refusal. */
+export async function agreeRefund(itemid: number, transactionId: string | null | undefined, password: string): Promise<{ ok: boolean; reply: string }> {
+  const r = await http.post(sellerStep('refund_agree', itemid), { transactionId: transactionId ?? null, password })
+  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+}
+
+/** Pays a parts order from the balance at its checkout (no password); `msg` is the refusal. */
+export async function payPartsFromBalance(itemid: number): Promise<{ paid: boolean; msg: string }> {
+  const r = await http.get(step('payyue', { itemid }))
+  const d = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+  return { paid: asText(d.code) !== '0', msg: replyText(d, 'msg') }
+}

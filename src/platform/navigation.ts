@@ -13,6 +13,8 @@ export interface PageContext {
   refreshing: boolean
   /** Sheets, popups, pickers, dialogs and previews the page has open, the last one on top. */
   overlays: Overlay[]
+  /** What the page takes from the page above it before that one goes back, by name. */
+  receivers: Record<string, (value: unknown) => void>
 }
 
 /** An open overlay as its page knows it: the back key closes it through `close`. */
@@ -58,6 +60,7 @@ export function createPageContext(): PageContext {
     title: null,
     refreshing: false,
     overlays: [],
+    receivers: {},
   }) as PageContext
 }
 
@@ -329,10 +332,24 @@ export function createNavigator(history: HistoryAdapter = noHistory, resolve: Pa
     { flush: 'sync' },
   )
 
+  /**
+   * Hands a value to the page beneath the caller's page (the top one when the caller is not on
+   * the stack); false, and nothing done, when that page takes no value of this name.
+   */
+  function handBeneath(from: PageContext | null, name: string, value: unknown): boolean {
+    const i = from ? state.stack.findIndex((e) => e.ctx === from) : -1
+    const below = state.stack[(i < 0 ? state.stack.length : i) - 1]
+    const take = below?.ctx.receivers[name]
+    if (!take) return false
+    take(value)
+    return true
+  }
+
   return {
     state,
     top,
     entries,
+    handBeneath,
     historyEntries,
     navigateTo,
     redirectTo,
@@ -388,6 +405,12 @@ export const onUnload = hook('unload') as (fn: () => void) => void
 export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => void
 export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
 
+/** Takes values named `name` that a page opened above this one hands down before going back. */
+export function onHandOver(name: string, fn: (value: unknown) => void): void {
+  const ctx = ctxOrNull()
+  if (ctx) ctx.receivers[name] = fn
+}
+
 /** The page's own handle: run-time title and the end of a page-level pull-down. */
 export function usePage() {
   const ctx = ctxOrNull()
@@ -397,6 +420,10 @@ export function usePage() {
     },
     stopPullDownRefresh() {
       if (ctx) ctx.refreshing = false
+    },
+    /** Hands a value to the page beneath this one; false when it takes none of that name. */
+    handBeneath(name: string, value: unknown): boolean {
+      return nav.handBeneath(ctx, name, value)
     },
   }
 }

@@ -40,6 +40,10 @@ export interface TestPlatform extends Platform {
     installs: boolean
     installed: string[]
     events: Array<{ event: string; data: Record<string, string> }>
+    /** Laid-out heights by an element's `data-measure` name (jsdom lays nothing out). */
+    heights: Record<string, number>
+    /** The names measured, in order. */
+    measured: string[]
   }
   /** The last toast's title, or ''. */
   lastToast(): string
@@ -81,6 +85,8 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     installs: true,
     installed: [],
     events: [],
+    heights: {},
+    measured: [],
   }
   const failing = () => {
     if (state.storageFails) throw new Error('storage unavailable')
@@ -120,6 +126,11 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
       getNetworkType: async () => state.network,
       appVersion: async () => state.version,
       clearCache: async () => undefined,
+      elementHeight(el) {
+        const name = el?.getAttribute('data-measure') ?? ''
+        state.measured.push(name)
+        return state.heights[name] ?? 0
+      },
     },
     feedback: {
       toast(opts) {

@@ -25,6 +25,8 @@ export interface SystemFacility {
   /** Version of the installed app as the runtime reports it. */
   appVersion(): Promise<string>
   clearCache(): Promise<void>
+  /** The laid-out height of an element in CSS pixels; 0 while it is not laid out (or absent). */
+  elementHeight(el: Element | null | undefined): number
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

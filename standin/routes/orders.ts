@@ -318,6 +318,12 @@ function sellerSend(ctx: Ctx) {
   const o = find(ctx, 'seller')
   if (!o || o.status !== 2) return '0'
   moved(o, 3)
+  // A parts order leaves with a courier: its tracking number and first event come with it.
+  if (o.mid === 132 && !o.send_no) {
+    o.send_type = '顺丰速运'
+    o.send_no = 'SF' + String(o.itemid_order).padStart(10, '0')
+    o.track = [{ context: '【芜湖市】商家已发货，顺丰速运已揽收', time: timeText(o.updatetime) }]
+  }
   return 'ok'
 }
 

@@ -89,3 +89,56 @@ export function payUrl(o: Pick<Order, 'itemid' | 'amount' | 'title'>): string | 
   const itemid = positiveId(o.itemid)
   return itemid === null ? null : buildUrl(PAY_ROUTE, { amount: asText(o.amount), itemid, title: o.title ?? '' })
 }
+
+// ---- the seller's side ----
+
+/** The seller's status tabs. */
+export type SellerTabKind = 'allorder' | 'payment' | 'agree' | 'takeGoods' | 'refund' | 'refunded' | 'estimate'
+
+export type SellerAction = 'close' | 'delete' | 'confirm' | 'agreeRefund' | 'toEvaluate' | 'detail'
+
+export const SELLER_ACTION_TEXT: Record<SellerAction, string> = {
+  close: '关闭交易',
+  delete: '删除订单',
+  confirm: '确认订单',
+  agreeRefund: '同意退款',
+  toEvaluate: '待评价',
+  detail: '订单详情',
+}
+
+export interface SellerView {
+  label: string
+  actions: SellerAction[]
+}
+
+/** The seller's all-orders tab: label and actions by the order's state. */
+export function sellerViewByStatus(o: Order): SellerView {
+  switch (asText(o.status)) {
+    case '1':
+      return { label: '待付款', actions: ['close', 'detail'] }
+    case '2':
+      return { label: '待确认', actions: ['confirm', 'detail'] }
+    case '3':
+      return { label: '待用户确认', actions: ['detail'] }
+    case '4':
+      return { label: notEvaluated(o) ? '待评价' : '已评价', actions: ['detail'] }
+    case '5':
+      return { label: '待退款', actions: ['agreeRefund', 'detail'] }
+    case '6':
+      return { label: '已退款', actions: ['detail'] }
+    case '7':
+      return { label: '线下支付', actions: ['detail'] }
+    case '8':
+      return { label: '交易关闭', actions: ['delete', 'detail'] }
+    case '9':
+      return { label: '交易关闭', actions: ['detail'] }
+    default:
+      return { label: '', actions: ['detail'] }
+  }
+}
+
+/** The order detail in its seller mode. */
+export function sellerDetailUrl(o: Pick<Order, 'itemid' | 'mid'>): string | null {
+  const k = orderKeys(o)
+  return k && buildUrl(DETAIL_ROUTE, { itemid: k.itemid, mid: k.mid, merchant: 'merchant' })
+}

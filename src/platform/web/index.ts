@@ -71,6 +71,9 @@ export function createWebPlatform(): Platform {
       async appVersion() {
         return config.appVersion
       },
+      elementHeight(el) {
+        return el && el.isConnected ? el.getBoundingClientRect().height : 0
+      },
       async clearCache() {
         if ('caches' in window) {
           for (const k of await caches.keys()) await caches.delete(k)

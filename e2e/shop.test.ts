@@ -1,0 +1,152 @@
+// The parts shop: a member fills his cart (one product after choosing an option), checks out with
+// a new address, pays from his balance and finds the order; the seller confirms it and the buyer
+// then sees its courier. A guest who adds to the cart is sent to sign in.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
+
+useBrowser()
+
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
+
+async function signIn(page: Page, user: string) {
+  await page.goto(baseUrl() + '/#/pages/login/login')
+  await expect.poll(() => page.title()).toBe('用户登录')
+  const pw = topPage(page).locator('[data-mode="password"]')
+  await pw.locator('input[placeholder="手机号"]').fill(user)
+  await pw.locator('input[placeholder="密码"]').fill('demo123')
+  await topPage(page).locator('.login-button').tap()
+  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
+}
+
+async function balanceOnMyTab(page: Page): Promise<number> {
+  await page.goto(baseUrl() + '/')
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await expect.poll(() => page.title()).toBe('个人中心')
+  const figure = topPage(page).locator('.my__figure').first()
+  await expect.poll(() => figure.innerText(), { timeout: 5000 }).toMatch(/元$/)
+  return Number((await figure.innerText()).replace(/元$/, ''))
+}
+
+async function addToCart(page: Page) {
+  await topPage(page).locator('[data-test=join]').tap()
+  await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('加入购物车成功')
+}
+
+describe('parts shop', () => {
+  it('fills the cart, checks out with a new address, pays from the balance; the seller confirms and the buyer sees the courier', async () => {
+    const { page, context } = await phone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await signIn(page, 'demo')
+    const before = await balanceOnMyTab(page)
+
+    // From the shop home to a product without options.
+    await page.goto(baseUrl() + '/#/pagesD/shop/goods/goods')
+    await expect.poll(() => page.title()).toBe('船舶配件商城')
+    await topPage(page).locator('[data-item="501"]').first().tap()
+    await expect.poll(() => page.title()).toBe('商品详情')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('船用柴油机燃油滤清器')
+    await addToCart(page)
+    await expect.poll(() => topPage(page).locator('.details__bar .van-badge').innerText()).toBe('1')
+
+    // A product with one option: the choice is asked for, then made.
+    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=505')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('LED 船用信号灯')
+    await topPage(page).locator('[data-test=join]').tap()
+    await expect.poll(() => toastText(page)).toBe('请选择规格')
+    await page.locator('[data-dim="0"] [data-value="1"]:visible').tap()
+    await expect.poll(() => page.locator('[data-test=sku-price]:visible').innerText()).toBe('¥335.00')
+    await page.locator('[data-test=option-close]:visible').tap()
+    await addToCart(page)
+
+    // The cart: one more of the first line, both ticked.
+    await topPage(page).locator('[data-test=cart]').tap()
+    await expect.poll(() => page.title()).toBe('购物车')
+    const cart = topPage(page)
+    await expect.poll(() => cart.locator('[data-line]').count(), { timeout: 5000 }).toBe(2)
+    await cart.locator('[data-line]').first().locator('[data-test=qty-plus]').tap()
+    await cart.locator('[data-test=all]').tap()
+    await expect.poll(() => cart.locator('[data-test=go]').innerText()).toBe('去结算(2)')
+    const cartTotal = await cart.locator('[data-test=total]').innerText()
+    await cart.locator('[data-test=go]').tap()
+    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pagesD\/shop\/confirmCart\/confirmCart\?id=\d+$/)
+
+    // No address yet: add one and pick it.
+    const checkout = topPage(page)
+    await expect.poll(() => checkout.locator('[data-test=address]').innerText(), { timeout: 5000 }).toBe('请选择默认地址')
+    await expect.poll(() => checkout.locator('[data-test=total]').innerText()).not.toBe('￥0.00')
+    await checkout.locator('[data-test=address]').tap()
+    await expect.poll(() => page.title()).toBe('收货地址')
+    await topPage(page).locator('[data-test=add]').tap()
+    await expect.poll(() => page.title()).toBe('添加收货地址')
+    const edit = topPage(page)
+    await edit.locator('[data-test=truename]').fill('张三')
+    await edit.locator('[data-test=mobile]').fill('13800000001')
+    await expect.poll(() => edit.locator('select').first().locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1)
+    await edit.locator('select').first().selectOption({ label: '湖北省' })
+    await expect.poll(() => edit.locator('select').nth(1).locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1)
+    await edit.locator('select').nth(1).selectOption({ label: '武汉市' })
+    await edit.locator('[data-test=detail] textarea').fill('江岸区沿江大道 88 号')
+    await edit.locator('[data-test=save]').tap()
+    await expect.poll(() => toastText(page)).toBe('添加成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('收货地址')
+    const book = topPage(page)
+    await expect.poll(() => book.locator('[data-address]').count(), { timeout: 5000 }).toBe(1)
+    await book.locator('[data-test=pick-text]').tap()
+    await expect.poll(() => page.title()).toBe('订单详情')
+    await expect.poll(() => checkout.locator('[data-test=receiver]').innerText()).toBe('张三')
+    expect(await checkout.locator('[data-test=where]').innerText()).toBe('湖北省武汉市江岸区沿江大道 88 号')
+
+    // The balance way, then one order paid.
+    await checkout.locator('[data-test=way]').tap()
+    await page.locator('[data-way="2"]:visible').tap()
+    await page.locator('[data-test=ways-ok]:visible').tap()
+    await expect.poll(() => checkout.locator('[data-test=way-name]').innerText()).toBe('余额支付')
+    const total = (await checkout.locator('[data-test=total]').innerText()).replace('￥', '')
+    expect(cartTotal).toBe('￥' + (Number(total) - Number((await checkout.locator('[data-test=freight]').innerText()).replace('￥', ''))).toFixed(2))
+    await checkout.locator('[data-test=submit]').tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    const mine = topPage(page)
+    const row = mine.locator('.order-row').first()
+    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(1)
+    expect(await row.locator('[data-test=label]').innerText()).toBe('待完成')
+    expect(await row.innerText()).toContain('¥' + total)
+    const itemid = await row.getAttribute('data-id')
+    expect(await mine.locator('[data-test=foo-bar] [data-foo="3"]').getAttribute('data-on')).toBe('true')
+    const after = await balanceOnMyTab(page)
+    expect((before - after).toFixed(2)).toBe(total)
+
+    // The seller confirms it under "待确认".
+    await page.goto(baseUrl() + '/#/pages/login/login')
+    await signIn(page, 'firm')
+    await page.goto(baseUrl() + '/#/pagesD/dealInfo/dealInfo')
+    await topPage(page).locator('[data-test=seller]').tap()
+    await expect.poll(() => page.title()).toBe('卖家订单')
+    const seller = topPage(page)
+    await seller.locator('[data-tab="2"]').tap()
+    const sold = seller.locator(`.order-row[data-id="${itemid}"]`)
+    await expect.poll(() => sold.count(), { timeout: 5000 }).toBe(1)
+    await sold.locator('[data-action=confirm]').tap()
+    await expect.poll(() => sold.count(), { timeout: 5000 }).toBe(0)
+
+    // The buyer finds the courier on the order's detail.
+    await signIn(page, 'demo')
+    await page.goto(baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
+    await expect.poll(() => topPage(page).locator('[data-test=logistics]').count(), { timeout: 5000 }).toBe(1)
+    expect(await topPage(page).locator('[data-test=logistics]').innerText()).toContain('物流信息')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a guest\'s "加入购物车" opens the sign-in page', async () => {
+    const { page, context } = await phone()
+    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=501')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').count(), { timeout: 5000 }).toBe(1)
+    await topPage(page).locator('[data-test=join]').tap()
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+    await context.close()
+  })
+})

@@ -1,0 +1,157 @@
+// What the two checkouts share: the delivery address (the service's default until one is picked
+// on the address list, which hands it down before going back), the pay ways the phone can use,
+// the balance, the message, and "提交订单": one order per tap, paid at once from the balance or
+// by phone payment. The button stays inert from the tap until the payment has ended.
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { asText } from '@/http'
+import { navigateTo, onHandOver, onShow, redirectTo } from '@/platform/navigation'
+import { useOverlay } from '@/composables/useOverlay'
+import { useBusy, useTapGuard } from '@/composables/useTapGuard'
+import { createShopOrder, type CheckoutData, type DeliveryAddress, type PayWay } from '@/api/shop'
+import { payPartsFromBalance, preparePartsPhonePay, reportPhonePay } from '@/api/orders'
+import { payByPhone, phoneProviders } from '@/pages/pay/phonePay'
+import { ADDRESS, MY_ORDERS } from '../shopRoutes'
+
+export const PHONE_WAY = 1
+export const BALANCE_WAY = 2
+const wayName = (code: unknown) => (asText(code) === String(PHONE_WAY) ? '微信支付' : '余额支付')
+/** How long the success toast shows before the orders open. */
+const TOAST_MS = 1500
+
+export interface CheckoutOptions {
+  /** Reads the checkout's data; the cart checkout also takes its goods from it. */
+  load: () => Promise<CheckoutData | null>
+  /** The record posted as `goodsInfo`, and the cart checkout's id; null while there are no goods. */
+  order: () => { goodsInfo: unknown; id?: number } | null
+}
+
+export function useCheckout(opts: CheckoutOptions) {
+  const address = ref<DeliveryAddress | null>(null)
+  /** An address picked on the address list stays until another is picked. */
+  let picked = false
+  const ways = ref<PayWay[]>([])
+  const money = ref('')
+  const way = ref<number>(PHONE_WAY)
+  const wayText = ref(wayName(PHONE_WAY))
+  /** The radio shown selected in the pay-way box; the first offered until one is chosen. */
+  const radio = ref<string>('')
+  const note = ref('')
+  const wayShow = ref(false)
+  useOverlay(wayShow)
+  const submitting = useBusy()
+  const guard = useTapGuard()
+  /** Set once an order is paid: the page is on its way to the orders. */
+  const done = ref(false)
+  let phoneOffered: Promise<boolean> | null = null
+
+  const busy = computed(() => submitting.busy.value || done.value)
+
+  onHandOver('address', (v) => {
+    if (!v || typeof v !== 'object') return
+    address.value = v as DeliveryAddress
+    picked = true
+  })
+
+  async function load() {
+    let d
+    try {
+      d = await opts.load()
+    } catch {
+      return
+    }
+    if (!d) return
+    // A way the phone cannot offer (phone payment in a browser) is not offered at all.
+    phoneOffered ??= phoneProviders().then((p) => p.length > 0)
+    const phone = await phoneOffered
+    ways.value = d.fustyle.filter((w) => asText(w[1]) !== String(PHONE_WAY) || phone)
+    money.value = d.money
+    if (!radio.value && ways.value.length) {
+      const first = ways.value.find((w) => asText(w[1]) === asText(way.value)) ?? ways.value[0]
+      choose(asText(first[1]))
+    }
+    if (!picked) address.value = d.address
+  }
+  onShow(() => void load())
+
+  function choose(code: string) {
+    radio.value = code
+    way.value = Number(code)
+    wayText.value = wayName(code)
+  }
+
+  function openAddresses() {
+    guard.run(() => navigateTo(ADDRESS))
+  }
+
+  function toast(title: string, icon: 'none' | 'success' | 'error', duration?: number) {
+    platform.feedback.toast({ title, icon, ...(duration ? { duration } : {}) })
+  }
+
+  function paid() {
+    done.value = true
+    toast('支付成功', 'success', TOAST_MS)
+    setTimeout(() => void redirectTo(MY_ORDERS), TOAST_MS)
+  }
+
+  async function yuePay(id: number) {
+    let r
+    try {
+      r = await payPartsFromBalance(id)
+    } catch {
+      return
+    }
+    if (r.paid) paid()
+    else toast(r.msg, 'error')
+  }
+
+  async function weixinPay(id: number) {
+    platform.feedback.showLoading('支付中...')
+    let ok = false
+    try {
+      const prep = await preparePartsPhonePay(id)
+      if (prep.orderInfo === null) {
+        platform.feedback.hideLoading()
+        return toast(prep.refusal || '取消支付', 'none', 1000)
+      }
+      ok = await payByPhone(prep.orderInfo)
+    } catch {
+      return
+    } finally {
+      platform.feedback.hideLoading()
+    }
+    if (!ok) return toast('取消支付', 'none', 1000)
+    try {
+      await reportPhonePay(id)
+    } catch {
+      return
+    }
+    paid()
+  }
+
+  function submit() {
+    if (busy.value) return
+    const o = opts.order()
+    if (!o) return
+    if (!address.value) {
+      toast('请选择地址', 'error')
+      return
+    }
+    const addr = address.value
+    void submitting.run(async () => {
+      let r
+      try {
+        r = await createShopOrder({ goodsInfo: o.goodsInfo, address: addr, id: o.id, note: note.value })
+      } catch {
+        return
+      }
+      if (r.id === null) return toast(r.refusal, 'error')
+      if (way.value === BALANCE_WAY) await yuePay(r.id)
+      else await weixinPay(r.id)
+    })
+  }
+
+  return { address, ways, money, way, wayText, radio, note, wayShow, busy, choose, openAddresses, submit, load }
+}
+
+export type Checkout = ReturnType<typeof useCheckout>
