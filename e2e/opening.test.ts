@@ -25,7 +25,12 @@ function watchRequests(page: Page) {
     events,
     /** Where the page first asked for a page's chunk, or -1. */
     asked: (name: string) => events.findIndex((e) => chunk(name).test(e)),
-    times: (name: string) => events.filter((e) => chunk(name).test(e)).length,
+    /** How often the most-asked chunk of that name went over the network (two pages may share a file name, as the shop's goods page and the cargo board do). */
+    times: (name: string) => {
+      const counts = new Map<string, number>()
+      for (const e of events.filter((x) => chunk(name).test(x))) counts.set(e, (counts.get(e) ?? 0) + 1)
+      return Math.max(0, ...counts.values())
+    },
   }
 }
 
