@@ -172,6 +172,8 @@ describe('the buyer\'s steps', () => {
     o.status = 4
     const url = buyerStep('comment', o.itemid_order, '&mid=117')
     expect(await call('demo', 'POST', url, { content: '四个字的', thumb: '', thumb1: '', thumb2: '' })).toBe('评价字符不能小于5')
+    // Four emoji are eight UTF-16 units but four characters.
+    expect(await call('demo', 'POST', url, { content: '😀😀😀😀', thumb: '', thumb1: '', thumb2: '' })).toBe('评价字符不能小于5')
     expect(await call('demo', 'POST', url, { content: '加油很快服务好', thumb: 'data:image/png;base64,AA', thumb1: '', thumb2: '' })).toBe('ok')
     expect(o.seller_star).not.toBe(0)
     expect(o.comment?.thumbs).toEqual(['data:image/png;base64,AA'])

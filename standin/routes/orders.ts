@@ -284,7 +284,7 @@ function buyerComment(ctx: Ctx) {
   if (o.status !== 4) return '订单未完成'
   if (o.seller_star) return '已评价'
   const content = ctx.body.content ?? ''
-  if (content.length < 5) return '评价字符不能小于5'
+  if ([...content].length < 5) return '评价字符不能小于5'
   o.comment = { content, thumbs: [ctx.body.thumb ?? '', ctx.body.thumb1 ?? '', ctx.body.thumb2 ?? ''].filter(Boolean) }
   o.seller_star = 5
   o.updatetime = now()
