@@ -85,9 +85,12 @@ export function discussUrl(o: Pick<Order, 'itemid' | 'mid'>): string | null {
   return k && buildUrl(DISCUSS_ROUTE, { itemid: k.itemid, mid: k.mid })
 }
 
-export function payUrl(o: Pick<Order, 'itemid' | 'amount' | 'title'>): string | null {
+export function payUrl(o: Pick<Order, 'itemid' | 'amount' | 'title' | 'mid'>): string | null {
   const itemid = positiveId(o.itemid)
-  return itemid === null ? null : buildUrl(PAY_ROUTE, { amount: asText(o.amount), itemid, title: o.title ?? '' })
+  if (itemid === null) return null
+  // The payment page reads the order's detail by its kind; without one it would ask as fuel.
+  const mid = positiveId(o.mid)
+  return buildUrl(PAY_ROUTE, { amount: asText(o.amount), itemid, title: o.title ?? '', ...(mid === null ? {} : { mid }) })
 }
 
 // ---- the seller's side ----

@@ -213,7 +213,7 @@ describe('buyer\'s orders: paying', () => {
     await row(p, o).find('[data-action=pay]').trigger('click')
     await row(p, o).find('[data-action=pay]').trigger('click')
     await flushPromises()
-    const url = `/pages/pay/pay?amount=40.00&itemid=${o.itemid_order}&title=${encodeURIComponent('江岸 加油站&1')}`
+    const url = `/pages/pay/pay?amount=40.00&itemid=${o.itemid_order}&title=${encodeURIComponent('江岸 加油站&1')}&mid=117`
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url }])
     await p.fire('hide')
     await p.fire('show')
