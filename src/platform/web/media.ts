@@ -1,10 +1,15 @@
 import type { MediaFacility } from '../types'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { openOverlay } from '../navigation'
 
 /** Unregisters the open preview from its page (a new preview replaces the open one). */
 let releasePreview: () => void = () => {}
+
+// The full-screen preview's code and styles load with the first picture shown, not with the app.
+let previewKit: Promise<typeof import('vant/es/image-preview/function-call')> | undefined
+function loadPreviewKit() {
+  previewKit ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([kit]) => kit)
+  return previewKit
+}
 import { webFeedback } from './feedback'
 
 /** How long a finger rests on the picture before its actions show. */
@@ -124,18 +129,29 @@ export const webMedia: MediaFacility = {
         })
       })
     }
-    // The preview is an overlay of its page: the back key closes it and the page stays.
-    let release = () => {}
-    const preview = showImagePreview({
-      images: urls,
-      startPosition: start,
-      closeable: true,
-      closeOnPopstate: false,
-      onClose: () => {
-        stop()
-        release()
-      },
+    // The preview is an overlay of its page: the back key closes it and the page stays. It is
+    // registered at once, so a back before the kit has loaded still closes it.
+    let preview: { close: () => void } | undefined
+    let closed = false
+    const release = openOverlay(() => {
+      closed = true
+      stop()
+      preview?.close()
     })
-    release = releasePreview = openOverlay(() => preview?.close())
+    releasePreview = release
+    void loadPreviewKit().then(({ showImagePreview }) => {
+      if (closed) return
+      preview = showImagePreview({
+        images: urls,
+        startPosition: start,
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => {
+          closed = true
+          stop()
+          release()
+        },
+      })
+    })
   },
 }
