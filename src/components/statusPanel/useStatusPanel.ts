@@ -31,6 +31,12 @@ export const DELETE_QUESTION = '确定删除吗?'
 /** Colours of the three swipe buttons wherever they stand. */
 export const SWIPE_COLORS = { 修改: '#FF9C00', 复制: '#C8C7CD', 删除: '#FF3A31' } as const
 
+/** The one delete question of the member's own lists; true when he confirmed. */
+export async function confirmDelete(): Promise<boolean> {
+  const r = await platform.feedback.modal({ title: DELETE_QUESTION, content: '', showCancel: true })
+  return r.confirm
+}
+
 export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
   const loadMore = ref<LoadMoreApi | null>(null)
   let alive = true
@@ -46,8 +52,7 @@ export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
 
   async function remove(row: T, action: SwipeAction<T>): Promise<void> {
     const id = spec.idOf(row)
-    const r = await platform.feedback.modal({ title: DELETE_QUESTION, content: '', showCancel: true })
-    if (!r.confirm || !alive) return
+    if (!(await confirmDelete()) || !alive) return
     let out: unknown
     try {
       out = await action.remove!(row)
