@@ -25,7 +25,13 @@ function watchRequests(page: Page) {
     events,
     /** Where the page first asked for a page's chunk, or -1. */
     asked: (name: string) => events.findIndex((e) => chunk(name).test(e)),
-    times: (name: string) => events.filter((e) => chunk(name).test(e)).length,
+    /** How often the most asked chunk of that name went over the network: two pages can share a
+     *  file name (the cargo board and the parts shop's home are both goods.vue), each its own chunk. */
+    times: (name: string) => {
+      const counts = new Map<string, number>()
+      for (const e of events) if (chunk(name).test(e)) counts.set(e, (counts.get(e) ?? 0) + 1)
+      return Math.max(0, ...counts.values())
+    },
   }
 }
 
