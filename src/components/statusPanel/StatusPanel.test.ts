@@ -71,4 +71,34 @@ describe('status panel', () => {
     expect(spec.fetch).toHaveBeenCalledTimes(1)
     expect(p.wrapper.find('.status-panel').exists()).toBe(false)
   })
+
+  it('a delete the action answers with false keeps its row; any other answer takes it out', async () => {
+    const t = createTestApp()
+    const refuse = ref(true)
+    const spec: StatusPanelSpec<Rec> = {
+      fetch: records(2),
+      actions: [{ text: '删除', color: '#FF3A31', remove: async () => (refuse.value ? false : undefined) }],
+      idOf: (r) => String(r.id),
+    }
+    const { Host } = host(spec)
+    const p = await t.mountPage(Host)
+    const names = () => p.wrapper.findAll('.rec').map((w) => w.text())
+    await p.wrapper.findAll('.status-panel__button')[0].trigger('click')
+    await flushPromises()
+    expect(t.platform.state.modals.at(-1)).toMatchObject({ title: '确定删除吗?' })
+    expect(names()).toEqual(['r1', 'r2'])
+    refuse.value = false
+    await p.wrapper.findAll('.status-panel__button')[0].trigger('click')
+    await flushPromises()
+    expect(names()).toEqual(['r2'])
+  })
+
+  it('a list without buttons draws plain rows with nothing to swipe', async () => {
+    const t = createTestApp()
+    const { Host } = host({ fetch: records(2), actions: [], idOf: (r) => String(r.id) })
+    const p = await t.mountPage(Host)
+    expect(p.wrapper.findAll('.status-panel__row').map((w) => w.attributes('data-id'))).toEqual(['1', '2'])
+    expect(p.wrapper.find('.van-swipe-cell').exists()).toBe(false)
+    expect(p.wrapper.findAll('.rec').map((w) => w.text())).toEqual(['r1', 'r2'])
+  })
 })

@@ -14,7 +14,8 @@ export interface SwipeAction<T> {
   color: string
   /** Opens a page for the row; null when the row cannot be opened (an id that is not whole). */
   open?: (row: T) => string | null
-  /** Deletes the row's record after "确定删除吗?"; the row goes when the service answers. */
+  /** Deletes the row's record after "确定删除吗?"; the row goes when the service answers, unless
+   *  the answer is a refusal the action has shown itself (it resolves with false). */
   remove?: (row: T) => Promise<unknown>
 }
 
@@ -29,6 +30,12 @@ export interface StatusPanelSpec<T> {
 export const DELETE_QUESTION = '确定删除吗?'
 /** Colours of the three swipe buttons wherever they stand. */
 export const SWIPE_COLORS = { 修改: '#FF9C00', 复制: '#C8C7CD', 删除: '#FF3A31' } as const
+
+/** The one delete question of the member's own lists; true when he confirmed. */
+export async function confirmDelete(): Promise<boolean> {
+  const r = await platform.feedback.modal({ title: DELETE_QUESTION, content: '', showCancel: true })
+  return r.confirm
+}
 
 export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
   const loadMore = ref<LoadMoreApi | null>(null)
@@ -45,14 +52,15 @@ export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
 
   async function remove(row: T, action: SwipeAction<T>): Promise<void> {
     const id = spec.idOf(row)
-    const r = await platform.feedback.modal({ title: DELETE_QUESTION, content: '', showCancel: true })
-    if (!r.confirm || !alive) return
+    if (!(await confirmDelete()) || !alive) return
+    let out: unknown
     try {
-      await action.remove!(row)
+      out = await action.remove!(row)
     } catch {
       return // logged by the request client; the row stays
     }
-    // Whatever the answer says, the row goes; the total stays as the last page gave it.
+    if (out === false) return
+    // Any other answer takes the row out; the total stays as the last page gave it.
     if (alive) list.rows.value = list.rows.value.filter((x) => spec.idOf(x) !== id)
   }
 

@@ -16,7 +16,7 @@ const rowTitles = (p: MountedPage) => p.wrapper.findAll('.order-row__title > .yi
 const footer = (p: MountedPage) => p.wrapper.find('.l-load-more').attributes('data-status')
 const buttons = (p: MountedPage) => p.wrapper.findAll('.uni-goods-nav__button')
 const badge = (p: MountedPage) => p.wrapper.find('.uni-goods-nav__badge--button')
-const swipe = (p: MountedPage, row: number, text: string) => p.wrapper.findAll('.status-row')[row].findAll('button').find((b) => b.text() === text)!
+const swipe = (p: MountedPage, row: number, text: string) => p.wrapper.findAll('.status-panel__row')[row].findAll('button').find((b) => b.text() === text)!
 
 function manyOrders(n: number) {
   const rows = listingsOf(t.standin.db, 131)
@@ -58,7 +58,7 @@ describe('publisher\'s bind-order management', () => {
     expect(lists().at(-1)!.query.page).toBe('2')
     expect(rowTitles(p)).toHaveLength(20)
     await p.fire('hide')
-    expect(p.wrapper.find('.bind-panel').exists()).toBe(false)
+    expect(p.wrapper.find('.status-panel').exists()).toBe(false)
     await p.fire('show')
     expect(lists().at(-1)!.query.page).toBe('1')
     expect(rowTitles(p)).toHaveLength(10)
@@ -72,7 +72,7 @@ describe('publisher\'s bind-order management', () => {
     expect(t.platform.state.modals.at(-1)!.title).toBe('确定删除吗?')
     expect(rowTitles(p)).toEqual(before.slice(1))
     // The hint follows the new first row.
-    expect(p.wrapper.findAll('.status-row')[0].find('.status-row__hint').exists()).toBe(true)
+    expect(p.wrapper.findAll('.status-panel__row')[0].find('.status-row__hint').exists()).toBe(true)
     expect(t.standin.account('firm')!.money).toBe(25000)
     const agreed = rowTitles(p).indexOf('芜湖至上海石子2500吨')
     await swipe(p, agreed, '删除').trigger('click')
