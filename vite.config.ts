@@ -16,12 +16,7 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 600,
-    modulePreload: {
-      // Every page of the list is a lazy chunk; naming each one's shared chunks in the entry would
-      // make the first load grow with every page built. A page's own imports load with it (and the
-      // pages a tap is likely to open are warmed while the browser is idle); only its styles are
-      // listed, so they are in place before it shows.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
-    },
+    // Every web view the app runs in knows module preloading itself.
+    modulePreload: { polyfill: false },
   },
 })
