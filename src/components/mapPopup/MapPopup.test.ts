@@ -3,19 +3,19 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createTestApp, globalOptions, type TestApp } from '@/test/harness'
 import MapPopup from './MapPopup.vue'
-import type { MarkerSpec } from './markers'
+import type { MarkerPlan } from './markers'
 
 // The Leaflet seam: what the popup asks of the map is recorded here.
 const fake = vi.hoisted(() => ({
   created: [] as Array<{ center: [number, number]; zoom: number; tileUrl: string }>,
-  setMarkers: [] as Array<{ specs: MarkerSpec[]; onTap: (id: number) => void }>,
+  setMarkers: [] as Array<{ plans: MarkerPlan[]; onTap: (id: number) => void }>,
   destroyed: 0,
 }))
 vi.mock('./leafletMap', () => ({
   createMapView: (_el: HTMLElement, opts: any) => {
     fake.created.push(opts)
     return {
-      setMarkers: (specs: MarkerSpec[], onTap: (id: number) => void) => fake.setMarkers.push({ specs, onTap }),
+      setMarkers: (plans: MarkerPlan[], onTap: (id: number) => void) => fake.setMarkers.push({ plans, onTap }),
       resize: () => {},
       destroy: () => fake.destroyed++,
     }
@@ -59,9 +59,9 @@ describe('MapPopup', () => {
     popup.openPopup()
     await flushPromises()
     expect(fake.created).toEqual([{ center: [29.4, 111.51], zoom: 4, tileUrl: '' }])
-    const specs = fake.setMarkers.at(-1)!.specs
-    expect(specs.length).toBeGreaterThan(5)
-    expect(specs[0]).toMatchObject({ width: 30, height: 30, iconPath: '/static/font/map.png', label: { color: '#d81e06', borderRadius: 100 } })
+    const plans = fake.setMarkers.at(-1)!.plans
+    expect(plans.length).toBeGreaterThan(5)
+    expect(plans[0]).toMatchObject({ width: 30, height: 30, iconPath: '/static/font/map.png', label: { color: '#d81e06', borderRadius: 100 } })
   })
 
   it('gives the map a fresh full set on every ask, and one map for all openings', async () => {
@@ -69,13 +69,13 @@ describe('MapPopup', () => {
     popup.openPopup()
     await flushPromises()
     await popup.getMapInfo()
-    const first = fake.setMarkers.at(-1)!.specs
+    const first = fake.setMarkers.at(-1)!.plans
     await popup.getMapInfo()
     popup.offPopup()
     popup.openPopup()
     await flushPromises()
     expect(fake.created).toHaveLength(1)
-    expect(fake.setMarkers.at(-1)!.specs).toEqual(first)
+    expect(fake.setMarkers.at(-1)!.plans).toEqual(first)
     expect(fake.setMarkers.length).toBe(3) // empty set on creation, then one full set per answer
   })
 
@@ -86,7 +86,7 @@ describe('MapPopup', () => {
     await flushPromises()
     expect(body().querySelector('.map-popup__empty')?.textContent).toBe('当前省份暂无货源信息')
     expect(body().querySelector('.map-popup__name')?.textContent).toBe('')
-    const hubei = fake.setMarkers.at(-1)!.specs.find((s) => s.id === 3)!
+    const hubei = fake.setMarkers.at(-1)!.plans.find((s) => s.id === 3)!
     fake.setMarkers.at(-1)!.onTap(hubei.id)
     expect(t.platform.state.loading).toBe('加载中')
     await flushPromises()

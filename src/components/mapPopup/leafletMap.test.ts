@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import L from 'leaflet'
 import { createMapView, type MapView } from './leafletMap'
-import { toMarkerSpecs } from './markers'
+import { toMarkerPlans } from './markers'
 
 vi.mock('leaflet/dist/leaflet.css', () => ({}))
 // The outline's data file is fetched in a browser; here a small stand-in layer takes its place.
@@ -43,8 +43,8 @@ function createWithMap(el: HTMLElement, tileUrl = '', zoom = 5) {
   return map
 }
 
-const specs = (n: number, base = 1) =>
-  toMarkerSpecs(Array.from({ length: n }, (_, i) => ({ areaid: String(base + i), lat: String(25 + i), lng: String(110 + i), num: String(10 + i), areaname: 'p' }) as any))
+const plans = (n: number, base = 1) =>
+  toMarkerPlans(Array.from({ length: n }, (_, i) => ({ areaid: String(base + i), lat: String(25 + i), lng: String(110 + i), num: String(10 + i), areaname: 'p' }) as any))
 
 function markersOf(el: HTMLElement) {
   return el.querySelectorAll('.leaflet-marker-icon')
@@ -54,7 +54,7 @@ describe('createMapView', () => {
   it('shows every count as an always-open label', () => {
     const el = mapBox()
     view = createMapView(el, { center: [29.4, 111.51], zoom: 5, tileUrl: '' })
-    view.setMarkers(specs(3), () => {})
+    view.setMarkers(plans(3), () => {})
     expect(markersOf(el)).toHaveLength(3)
     const labels = [...el.querySelectorAll('.leaflet-tooltip.map-popup__label')].map((t) => t.textContent)
     expect(labels).toEqual(['10', '11', '12'])
@@ -65,8 +65,8 @@ describe('createMapView', () => {
   it('replaces the markers on each call instead of adding to them', () => {
     const el = mapBox()
     view = createMapView(el, { center: [29.4, 111.51], zoom: 5, tileUrl: '' })
-    view.setMarkers(specs(3), () => {})
-    view.setMarkers(specs(2, 7), () => {})
+    view.setMarkers(plans(3), () => {})
+    view.setMarkers(plans(2, 7), () => {})
     expect(markersOf(el)).toHaveLength(2)
     expect([...el.querySelectorAll('.leaflet-tooltip')].map((t) => t.textContent)).toEqual(['10', '11'])
   })
@@ -76,7 +76,7 @@ describe('createMapView', () => {
     const taps: number[] = []
     const addLayer = vi.spyOn(L.LayerGroup.prototype, 'addLayer')
     view = createMapView(el, { center: [29.4, 111.51], zoom: 5, tileUrl: '' })
-    view.setMarkers(specs(2, 5), (id) => taps.push(id))
+    view.setMarkers(plans(2, 5), (id) => taps.push(id))
     const markers = addLayer.mock.calls.map((c) => c[0] as L.Marker)
     addLayer.mockRestore()
     expect(markers).toHaveLength(2)
@@ -123,12 +123,12 @@ describe('createMapView', () => {
   it('fits the view to the markers: the board view while they all show, else zoomed out to them', () => {
     const el = mapBox()
     const map = createWithMap(el)
-    const near = toMarkerSpecs([{ areaid: '7', lat: '28.2', lng: '112.9', num: '3' }, { areaid: '3', lat: '30.6', lng: '114.3', num: '5' }] as any)
+    const near = toMarkerPlans([{ areaid: '7', lat: '28.2', lng: '112.9', num: '3' }, { areaid: '3', lat: '30.6', lng: '114.3', num: '5' }] as any)
     view!.setMarkers(near, () => {})
     expect(map.getZoom()).toBe(5)
     expect(map.getCenter().lat).toBeCloseTo(29.4, 6)
 
-    const spread = toMarkerSpecs(
+    const spread = toMarkerPlans(
       [['8', '30.57', '104.07'], ['5', '31.23', '121.47'], ['10', '23.13', '113.26'], ['12', '45.75', '126.65']].map(([areaid, lat, lng]) => ({ areaid, lat, lng, num: '1' })) as any,
     )
     view!.setMarkers(spread, () => {})
@@ -147,7 +147,7 @@ describe('createMapView', () => {
   it('gives each marker a 44 px tap box with the picture still standing on its point', () => {
     const el = mapBox()
     createWithMap(el)
-    view!.setMarkers(specs(1), () => {})
+    view!.setMarkers(plans(1), () => {})
     const icon = markersOf(el)[0] as HTMLElement
     expect(icon.style.width).toBe('30px')
     expect(icon.style.height).toBe('30px')

@@ -2,12 +2,12 @@
 // the chunks of pages that never show a map. The marker picture is one of the app's own.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { MarkerSpec } from './markers'
+import type { MarkerPlan } from './markers'
 import { fitView, type LatLng, type Padding } from './fit'
 
 export interface MapView {
   /** Replaces every marker with these; taps on a marker or its label report its id. */
-  setMarkers(specs: MarkerSpec[], onTap: (id: number) => void): void
+  setMarkers(plans: MarkerPlan[], onTap: (id: number) => void): void
   /** The container changed size (the popup opened). */
   resize(): void
   destroy(): void
@@ -29,8 +29,8 @@ const MARKER_HIT = 44
 const LABEL_ROOM = 28
 const SIDE_ROOM = 24
 
-function roomFor(specs: MarkerSpec[]): Padding {
-  const tallest = Math.max(0, ...specs.map((s) => s.height))
+function roomFor(plans: MarkerPlan[]): Padding {
+  const tallest = Math.max(0, ...plans.map((s) => s.height))
   return { top: tallest + LABEL_ROOM, right: SIDE_ROOM, bottom: 6, left: SIDE_ROOM }
 }
 
@@ -62,9 +62,9 @@ export function createMapView(el: HTMLElement, opts: MapViewOptions): MapView {
 
   return {
     baseLayer,
-    setMarkers(specs, onTap) {
+    setMarkers(plans, onTap) {
       layer.clearLayers()
-      for (const s of specs) {
+      for (const s of plans) {
         const padX = Math.max(0, (MARKER_HIT - s.width) / 2)
         const padY = Math.max(0, (MARKER_HIT - s.height) / 2)
         const icon = L.icon({ iconUrl: s.iconPath, iconSize: [s.width, s.height], iconAnchor: [s.width / 2 + padX, s.height + padY], className: 'map-popup__marker' })
@@ -89,8 +89,8 @@ export function createMapView(el: HTMLElement, opts: MapViewOptions): MapView {
           tipEl.style.borderRadius = s.label.borderRadius + 'px'
         }
       }
-      points = specs.map((s) => [s.latitude, s.longitude])
-      room = roomFor(specs)
+      points = plans.map((s) => [s.latitude, s.longitude])
+      room = roomFor(plans)
       fit()
     },
     resize() {

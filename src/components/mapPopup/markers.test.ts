@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { areaNameFor, popupHeights, toMarkerSpecs } from './markers'
+import { areaNameFor, popupHeights, toMarkerPlans } from './markers'
 
 const area = (areaid: unknown, lat: unknown, lng: unknown, num: unknown = '3', areaname = '湖北省') => ({ areaid, lat, lng, num, areaname }) as any
 
-describe('toMarkerSpecs', () => {
+describe('toMarkerPlans', () => {
   it('makes one marker per province, in order, with numbers from texts', () => {
-    const specs = toMarkerSpecs([area('3', '30.59', '114.30', '7'), area(1, 32.06, 118.79, 0, '江苏省')])
-    expect(specs).toEqual([
+    const plans = toMarkerPlans([area('3', '30.59', '114.30', '7'), area(1, 32.06, 118.79, 0, '江苏省')])
+    expect(plans).toEqual([
       { id: 3, latitude: 30.59, longitude: 114.3, width: 30, height: 30, iconPath: '/static/font/map.png', label: { content: '7', color: '#d81e06', borderRadius: 100 } },
       { id: 1, latitude: 32.06, longitude: 118.79, width: 30, height: 30, iconPath: '/static/font/map.png', label: { content: '0', color: '#d81e06', borderRadius: 100 } },
     ])
@@ -19,8 +19,8 @@ describe('toMarkerSpecs', () => {
     ['a latitude off the globe', area('3', '130', '114.3')],
     ['a null entry', null],
   ])('leaves out a province with %s and keeps the others', (_, bad) => {
-    const specs = toMarkerSpecs([bad, area('4', '29.56', '106.55')])
-    expect(specs.map((s) => s.id)).toEqual([4])
+    const plans = toMarkerPlans([bad, area('4', '29.56', '106.55')])
+    expect(plans.map((s) => s.id)).toEqual([4])
   })
 })
 

@@ -1,11 +1,11 @@
-// Turns the service's map counts into marker specs. Kept apart from Leaflet so that what the
+// Turns the service's map counts into marker plans. Kept apart from Leaflet so that what the
 // map shows can be checked without a browser.
 import type { MapArea } from '@/types/records'
 
 export const MARKER_ICON = '/static/font/map.png'
 export const LABEL_COLOUR = '#d81e06'
 
-export interface MarkerSpec {
+export interface MarkerPlan {
   /** The province's `areaid` as a number; a tap on the marker or its label passes it on. */
   id: number
   latitude: number
@@ -28,8 +28,8 @@ function num(v: unknown): number | null {
  * One marker per province, in the service's order. A province without a usable position or id
  * is left out: the map would refuse the whole set for one bad coordinate.
  */
-export function toMarkerSpecs(areas: MapArea[]): MarkerSpec[] {
-  const out: MarkerSpec[] = []
+export function toMarkerPlans(areas: MapArea[]): MarkerPlan[] {
+  const out: MarkerPlan[] = []
   for (const a of areas) {
     const id = num(a?.areaid)
     const latitude = num(a?.lat)

@@ -5,7 +5,6 @@
 // it never weighs on the start-up.
 import L from 'leaflet'
 import { feature, mesh } from 'topojson-client'
-import type { GeometryCollection, Topology } from 'topojson-specification'
 import type { GeoJsonObject } from 'geojson'
 import atlasUrl from 'world-atlas/countries-50m.json?url'
 
@@ -15,10 +14,14 @@ export const BORDER_CLASS = 'map-popup__border'
 type Shapes = { land: GeoJsonObject; borders: GeoJsonObject }
 let shapes: Promise<Shapes> | null = null
 
+// The atlas's own types, as the topology reader takes them.
+type Atlas = Parameters<typeof mesh>[0]
+type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>
+
 async function loadShapes(): Promise<Shapes> {
   const reply = await fetch(atlasUrl)
   if (!reply.ok) throw new Error('outline data: status ' + reply.status)
-  const topo = (await reply.json()) as Topology<{ land: GeometryCollection; countries: GeometryCollection }>
+  const topo = (await reply.json()) as Atlas & { objects: { land: AtlasObject; countries: AtlasObject } }
   return {
     land: feature(topo, topo.objects.land),
     // Only the lines between two countries: the coasts are the land's own edge.

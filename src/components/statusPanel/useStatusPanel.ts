@@ -19,7 +19,7 @@ export interface SwipeAction<T> {
   remove?: (row: T) => Promise<unknown>
 }
 
-export interface StatusPanelSpec<T> {
+export interface StatusPanelPlan<T> {
   fetch: (page: number) => Promise<Page<T>>
   /** The swipe buttons, told apart by position. */
   actions: SwipeAction<T>[]
@@ -37,7 +37,7 @@ export async function confirmDelete(): Promise<boolean> {
   return r.confirm
 }
 
-export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
+export function useStatusPanel<T>(plan: StatusPanelPlan<T>) {
   const loadMore = ref<LoadMoreApi | null>(null)
   let alive = true
   /** One page opened per panel: the host builds a new panel when it is shown again. */
@@ -45,13 +45,13 @@ export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
   onBeforeUnmount(() => (alive = false))
 
   const list = usePagedList<T>({
-    fetch: (page) => (alive ? spec.fetch(page) : Promise.reject(new Error('panel discarded'))),
+    fetch: (page) => (alive ? plan.fetch(page) : Promise.reject(new Error('panel discarded'))),
     delay: 100,
     loadMore,
   })
 
   async function remove(row: T, action: SwipeAction<T>): Promise<void> {
-    const id = spec.idOf(row)
+    const id = plan.idOf(row)
     if (!(await confirmDelete()) || !alive) return
     let out: unknown
     try {
@@ -61,12 +61,12 @@ export function useStatusPanel<T>(spec: StatusPanelSpec<T>) {
     }
     if (out === false) return
     // Any other answer takes the row out; the total stays as the last page gave it.
-    if (alive) list.rows.value = list.rows.value.filter((x) => spec.idOf(x) !== id)
+    if (alive) list.rows.value = list.rows.value.filter((x) => plan.idOf(x) !== id)
   }
 
   /** A tap on the swipe button at `position` of `row`. */
   function tap(row: T, position: number): void {
-    const action = spec.actions[position]
+    const action = plan.actions[position]
     if (!action) return
     if (action.remove) {
       void remove(row, action)

@@ -6,7 +6,7 @@ import { positiveId } from '@/http'
 import { deleteOwn, listOwn, type ListingStatus, type OwnRow } from '@/api/manage'
 import type { PublishKind } from '@/api/publish'
 import { wholeNumber } from '@/composables/form/editPage'
-import { SWIPE_COLORS, type StatusPanelSpec, type SwipeAction } from '@/components/statusPanel/useStatusPanel'
+import { SWIPE_COLORS, type StatusPanelPlan, type SwipeAction } from '@/components/statusPanel/useStatusPanel'
 
 export type RowLayout = 'cargo' | 'picture' | 'title' | 'wage'
 
@@ -48,7 +48,7 @@ export function editUrl(k: OwnKind, type: string, row: OwnRow): string | null {
   return buildUrl(`/pagesC/${k.folder}/oneCopy/oneCopy`, { type, itemid, catid })
 }
 
-export function panelSpec(k: OwnKind, status: ListingStatus): StatusPanelSpec<OwnRow> {
+export function panelPlan(k: OwnKind, status: ListingStatus): StatusPanelPlan<OwnRow> {
   const actions: SwipeAction<OwnRow>[] = [{ text: '修改', color: SWIPE_COLORS.修改, open: (row) => editUrl(k, k.editText, row) }]
   const copy = k.copyText
   if (copy) actions.push({ text: '复制', color: SWIPE_COLORS.复制, open: (row) => editUrl(k, copy, row) })
