@@ -62,3 +62,21 @@ export async function resetStandin(): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('.page-host:visible')
 }
+
+/**
+ * The kit icons in the document whose name has no glyph in the build's icon font, so they show
+ * blank, and how many icons were looked at.
+ */
+export async function blankIcons(page: Page): Promise<{ blank: string[]; seen: number }> {
+  return page.evaluate(() => {
+    const icons = [...document.querySelectorAll('.van-icon')]
+    const blank = icons.flatMap((el) => {
+      const name = [...el.classList].find((c) => c.startsWith('van-icon-'))
+      // A picture icon has no name class and draws no glyph.
+      if (!name) return []
+      const content = getComputedStyle(el, '::before').content
+      return content === 'none' || content === 'normal' || content === '' ? [name.slice('van-icon-'.length)] : []
+    })
+    return { blank, seen: icons.length }
+  })
+}

@@ -10,7 +10,7 @@ import { createStandin } from '../standin'
 import { MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile'
 import type { Listing } from '../standin/routes/common'
 import type { StoredOrder } from '../standin/routes/orders'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, blankIcons, phone, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -109,6 +109,9 @@ interface Hit {
 }
 const hits: Hit[] = []
 const showedPayloads = new Set<string>()
+// The build keeps only the icon glyphs the code names; a page showing any other icon shows a blank.
+const blank = new Set<string>()
+let iconsSeen = 0
 
 let context: BrowserContext
 let page: Page
@@ -187,6 +190,9 @@ async function openAndTap(route: string, query: Record<string, string>) {
     await page.waitForTimeout(250)
   }
   await settle()
+  const icons = await blankIcons(page)
+  for (const name of icons.blank) blank.add(`${route}: ${name}`)
+  iconsSeen += icons.seen
   // A service value must never become something the browser would run when followed.
   const jsLinks = await page.locator('a[href^="javascript:" i], area[href^="javascript:" i], iframe[src^="javascript:" i], form[action^="javascript:" i]').count()
   if (jsLinks) hits.push({ route, what: `${jsLinks} javascript: link(s) in the document` })
@@ -201,6 +207,12 @@ describe('a hostile service', () => {
     hits.length = before
   })
 
+  it('the journey sees an icon without its glyph', async () => {
+    // No code of the app names gem-o, so the build has no glyph for it; arrow is everywhere.
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-gem-o"></i><i class="van-icon van-icon-arrow"></i>'))
+    expect((await blankIcons(page)).blank).toEqual(['gem-o'])
+  })
+
   it.each(built)('%s runs none of its payloads', async (route) => {
     const from = hits.length
     await openAndTap(route, queryFor(route))
@@ -210,5 +222,10 @@ describe('a hostile service', () => {
   it('the payloads reached the pages', () => {
     // Guards the journey itself: with the mode off every page above would pass for nothing.
     expect([...showedPayloads]).toEqual(expect.arrayContaining(built.filter((r) => DETAIL_KIND[r] || REACHED_FROM[r])))
+  })
+
+  it('every icon the pages showed has its glyph', () => {
+    expect(iconsSeen).toBeGreaterThan(100)
+    expect([...blank]).toEqual([])
   })
 })

@@ -114,7 +114,7 @@ function firstLoadBytes(requests, filledAt, base) {
   for (const r of requests) {
     if (r.start > filledAt || !r.url.startsWith(base)) continue
     const path = new URL(r.url).pathname
-    if (!/\.(js|css|html)$/.test(path) && path !== '/') continue
+    if (!/\.(js|css|html|woff2?)$/.test(path) && path !== '/') continue
     const file = join(OUT_DIR, path === '/' ? 'index.html' : path)
     if (!existsSync(file)) continue
     const size = gzipSync(readFileSync(file)).length

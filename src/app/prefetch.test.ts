@@ -6,9 +6,18 @@ import { createPrefetcher, idleScheduler, installPrefetcher, prefetch, prefetchW
 /** An idle callback that the test runs by hand. */
 function fakeIdle() {
   const tasks: Array<() => void> = []
+  const runIdle = () => tasks.splice(0).forEach((t) => t())
   return {
     idle: (task: () => void) => void tasks.push(task),
-    runIdle: () => tasks.splice(0).forEach((t) => t()),
+    runIdle,
+    /** Runs idle moments, letting each load settle, until nothing more is scheduled. */
+    drain: async () => {
+      for (let i = 0; i < 100; i++) {
+        await new Promise((r) => setTimeout(r, 0))
+        if (!tasks.length) return
+        runIdle()
+      }
+    },
     tasks,
   }
 }
@@ -35,32 +44,53 @@ afterEach(() => {
 })
 
 describe('prefetcher', () => {
-  it('loads nothing until the browser is idle, then each asked chunk', () => {
-    const { idle, runIdle } = fakeIdle()
-    const { calls, load } = loaders({ '/pages/goods/goods': 'ok', '/pages/gas/gas': 'ok' })
+  it('loads nothing until the browser is idle, then one chunk at a time, each after the last has loaded', async () => {
+    const { idle, runIdle, tasks } = fakeIdle()
+    const pending: Array<() => void> = []
+    const calls: string[] = []
+    const load = (route: string) => () => {
+      calls.push(route)
+      return new Promise<void>((r) => pending.push(r))
+    }
     const p = createPrefetcher({ load, idle })
     p.prefetch(['/pages/goods/goods', '/pages/gas/gas'])
+    p.prefetch('/pages/trading/trading')
     expect(calls).toEqual([])
     runIdle()
+    expect(calls).toEqual(['/pages/goods/goods'])
+    // Idle again, but the first page's chunks are still on their way: nothing more is asked.
+    runIdle()
+    expect(tasks).toHaveLength(0)
+    pending.shift()!()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).toEqual(['/pages/goods/goods'])
+    runIdle()
     expect(calls).toEqual(['/pages/goods/goods', '/pages/gas/gas'])
+    pending.shift()!()
+    await new Promise((r) => setTimeout(r, 0))
+    runIdle()
+    expect(calls).toEqual(['/pages/goods/goods', '/pages/gas/gas', '/pages/trading/trading'])
   })
 
-  it('asks each route once, whatever its query and however often it is named', () => {
-    const { idle, runIdle, tasks } = fakeIdle()
-    const { calls, load } = loaders({ '/pages/goods/goodsInfo/goodsInfo': 'ok', '/pages/gas/gas': 'ok' })
+  it('asks each route once, whatever its query and however often it is named', async () => {
+    const { idle, drain, tasks } = fakeIdle()
+    const { calls, load } = loaders({ '/pages/goods/goodsInfo/goodsInfo': 'ok', '/pages/gas/gas': 'ok', '/pages/trading/trading': 'ok' })
     const p = createPrefetcher({ load, idle })
     p.prefetch('/pages/goods/goodsInfo/goodsInfo')
     p.prefetch(['/pages/goods/goodsInfo/goodsInfo?itemid=5', '/pages/gas/gas', '/pages/gas/gas'])
-    runIdle()
+    await drain()
     p.prefetch(['/pages/gas/gas', '/pages/goods/goodsInfo/goodsInfo'])
     // Nothing new was named: no idle task either.
     expect(tasks).toHaveLength(0)
-    runIdle()
     expect(calls).toEqual(['/pages/goods/goodsInfo/goodsInfo', '/pages/gas/gas'])
+    // Named after the queue ran dry, a new route starts it again.
+    p.prefetch('/pages/trading/trading')
+    await drain()
+    expect(calls).toEqual(['/pages/goods/goodsInfo/goodsInfo', '/pages/gas/gas', '/pages/trading/trading'])
   })
 
   it('drops failures quietly and still warms the other chunks; a failed route is not asked again', async () => {
-    const { idle, runIdle } = fakeIdle()
+    const { idle, runIdle, drain } = fakeIdle()
     const { calls, load } = loaders({ '/a': 'fail', '/b': 'throws', '/c': 'ok' })
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
@@ -68,9 +98,9 @@ describe('prefetcher', () => {
       const p = createPrefetcher({ load, idle })
       p.prefetch(['/a', '/b', '/not-built', '/c'])
       expect(() => runIdle()).not.toThrow()
-      await new Promise((r) => setTimeout(r, 0))
+      await drain()
       p.prefetch(['/a', '/b'])
-      runIdle()
+      await drain()
     } finally {
       process.off('unhandledRejection', unhandled)
     }

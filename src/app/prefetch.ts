@@ -29,27 +29,43 @@ export function createPrefetcher(opts: { load?: ChunkLoader; idle?: IdleSchedule
   const load = opts.load ?? pageLoader
   const idle = opts.idle ?? idleScheduler()
   const asked = new Set<string>()
+  const queue: string[] = []
+  let warming = false
 
-  function warm(route: string): void {
+  function warm(route: string): Promise<unknown> {
     try {
-      const start = load(route)
       // A route whose page is not built has no chunk to warm.
-      void start?.().catch(() => undefined)
+      return load(route)?.().catch(() => undefined) ?? Promise.resolve()
     } catch {
       // Same as a failed load: the real move will tell.
+      return Promise.resolve()
     }
+  }
+
+  // One page at a time (its chunk and the shared chunks it preloads), each in an idle moment: the
+  // browser has only a few connections to the host, and a tap's own chunk and service calls must
+  // not queue behind the chunks of a dozen pages.
+  function next(): void {
+    const route = queue.shift()
+    if (route === undefined) {
+      warming = false
+      return
+    }
+    void warm(route).then(() => idle(next))
   }
 
   return {
     prefetch(urls) {
-      const routes: string[] = []
       for (const url of typeof urls === 'string' ? [urls] : urls) {
         const route = url.split('?')[0]
         if (route === '' || asked.has(route)) continue
         asked.add(route)
-        routes.push(route)
+        queue.push(route)
       }
-      if (routes.length) idle(() => routes.forEach(warm))
+      if (queue.length && !warming) {
+        warming = true
+        idle(next)
+      }
     },
   }
 }
