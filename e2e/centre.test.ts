@@ -83,7 +83,13 @@ describe('favourites', () => {
     const word = title.slice(0, 4)
     await fav.locator('.favorite__search-input').fill(word)
     await fav.locator('.favorite__search-input').press('Enter')
-    await expect.poll(async () => (await fav.locator('.fav-row__title').allInnerTexts()).every((x) => x.includes(word))).toBe(true)
+    // The list empties while the search is under way; wait for its rows, not for an empty list.
+    await expect
+      .poll(async () => {
+        const titles = await fav.locator('.fav-row__title').allInnerTexts()
+        return titles.length > 0 && titles.every((x) => x.includes(word))
+      })
+      .toBe(true)
     expect(await fav.locator('.fav-row__title').allInnerTexts()).toContain(title)
 
     await fav.locator('.fav-row', { hasText: title }).first().locator('.fav-row__pic').tap()
