@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -61,6 +61,17 @@ export async function resetStandin(): Promise<void> {
 /** The top page's host element (only the top page is visible). */
 export function topPage(page: Page) {
   return page.locator('.page-host:visible')
+}
+
+/** Signs `user` in through the sign-in page's password form, as a member would, and waits for the home tab. */
+export async function signInWithPassword(page: Page, user = 'demo'): Promise<void> {
+  await page.goto(baseUrl() + '/#/pages/login/login')
+  await expect.poll(() => page.title()).toBe('用户登录')
+  const pw = topPage(page).locator('[data-mode="password"]')
+  await pw.locator('input[placeholder="手机号"]').fill(user)
+  await pw.locator('input[placeholder="密码"]').fill('demo123')
+  await topPage(page).locator('.login-button').tap()
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 5000 }).toBe('#/pages/index/index')
 }
 
 /**

@@ -2,22 +2,12 @@
 // password and finds the paid order among his orders; his balance is lower by the order's sum.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
 
 useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
-
-async function signInAsDemo(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
-  await expect.poll(() => page.title()).toBe('用户登录')
-  const pw = topPage(page).locator('[data-mode="password"]')
-  await pw.locator('input[placeholder="手机号"]').fill('demo')
-  await pw.locator('input[placeholder="密码"]').fill('demo123')
-  await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-}
 
 async function balanceOnMyTab(page: Page): Promise<string> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
@@ -32,7 +22,7 @@ describe('main road', () => {
     const { page, context } = await phone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     expect(await balanceOnMyTab(page)).toBe('20000.00元')
     await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
 
@@ -105,7 +95,7 @@ describe('main road', () => {
     const { page, context } = await phone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     await expect.poll(() => page.title()).toBe('加油')
     const station = topPage(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -13,16 +13,6 @@ async function standinLog(): Promise<Array<{ method: string; path: string; query
   return (await fetch(baseUrl() + '/__standin/log')).json()
 }
 
-async function signInAsDemo(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
-  await expect.poll(() => page.title()).toBe('用户登录')
-  const pw = topPage(page).locator('[data-mode="password"]')
-  await pw.locator('input[placeholder="手机号"]').fill('demo')
-  await pw.locator('input[placeholder="密码"]').fill('demo123')
-  await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pages/index/index')
-}
-
 async function openMyTab(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')
@@ -32,7 +22,7 @@ async function openMyTab(page: Page) {
 describe('my tab', () => {
   it('shows the signed-in member and signs him out on the service and on the phone', async () => {
     const { page, context } = await phone()
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     const my = await openMyTab(page)
     await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
     expect(await my.locator('.my__figure').first().innerText()).toBe('20000.00元')
@@ -59,7 +49,7 @@ describe('my tab', () => {
 
   it('changes the avatar with a picked picture', async () => {
     const { page, context } = await phone()
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     const my = await openMyTab(page)
     await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
     await my.locator('.my__picture').tap()

@@ -2,22 +2,11 @@
 // link before it asks for the password, and nothing is charged.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
 
 useBrowser()
 
-const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
-
-async function signInAsDemo(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
-  await expect.poll(() => page.title()).toBe('用户登录')
-  const pw = topPage(page).locator('[data-mode="password"]')
-  await pw.locator('input[placeholder="手机号"]').fill('demo')
-  await pw.locator('input[placeholder="密码"]').fill('demo123')
-  await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-}
 
 /** The first of demo's orders that waits for payment, as the service lists it. */
 async function unpaidOrder(): Promise<{ itemid: string; amount: string }> {
@@ -36,7 +25,7 @@ describe('a tampered payment link', () => {
     const { page, context } = await phone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     const order = await unpaidOrder()
     await page.goto(baseUrl() + `/#/pages/pay/pay?amount=${encodeURIComponent(amount)}&itemid=${order.itemid}&title=x&flag=false`)
     await expect.poll(() => page.title()).toBe('支付订单')

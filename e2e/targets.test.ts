@@ -6,11 +6,10 @@
 // the control counts against it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
 
 useBrowser()
 
-const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 /** Marks every element that gets a tap listener, before the app's own code runs. */
 function watchTapListeners(): void {
@@ -142,16 +141,6 @@ async function openPhone() {
   return { page, context }
 }
 
-async function signInAsDemo(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
-  await expect.poll(() => page.title()).toBe('用户登录')
-  const pw = topPage(page).locator('[data-mode="password"]')
-  await pw.locator('input[placeholder="手机号"]').fill('demo')
-  await pw.locator('input[placeholder="密码"]').fill('demo123')
-  await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-}
-
 const PAGE = '.page-host:not([style*="display: none"])'
 /** Open sheets, popups and pickers. */
 const SHEET = '.van-popup'
@@ -188,7 +177,7 @@ describe('tap targets', () => {
 
   it('on the my tab, signed in, with the share sheet open', async () => {
     const { page, context } = await openPhone()
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
     const my = topPage(page)
@@ -227,7 +216,7 @@ describe('tap targets', () => {
 
   it('on a fuel station and its order page', async () => {
     const { page, context } = await openPhone()
-    await signInAsDemo(page)
+    await signInWithPassword(page)
     await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     const station = topPage(page)
     await expect.poll(() => station.locator('.gas-info__title').count(), { timeout: 5000 }).toBe(1)
