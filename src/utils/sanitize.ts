@@ -9,13 +9,14 @@ const URL_ATTRS = new Set(['src', 'href', 'poster', 'background', 'action', 'xli
 // sends the member's cookie with any request to it. A picture or link in member HTML that points
 // at those calls would act for whoever views it, so such addresses are dropped.
 function actsOnService(value: string): boolean {
+  let service: URL
   let url: URL
   try {
-    url = new URL(value.trim(), (config.serviceOrigin || globalThis.location?.origin) + '/')
+    service = new URL((config.serviceOrigin || globalThis.location?.origin) + '/')
+    url = new URL(value.trim(), service)
   } catch {
     return false
   }
-  const service = new URL((config.serviceOrigin || globalThis.location?.origin) + '/')
   const app = globalThis.location?.origin
   if (url.origin !== service.origin && url.origin !== app) return false
   let path = url.pathname
