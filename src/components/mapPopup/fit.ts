@@ -60,11 +60,8 @@ export function fitView(points: LatLng[], preferred: View, size: Size, pad: Padd
   const roomX = size.width - pad.left - pad.right
   const roomY = size.height - pad.top - pad.bottom
   let zoom = Math.floor(preferred.zoom)
-  for (; zoom > minZoom; zoom--) {
-    const b = box(points, zoom)
-    if (b.maxX - b.minX <= roomX && b.maxY - b.minY <= roomY) break
-  }
-  const b = box(points, zoom)
+  let b = box(points, zoom)
+  while (zoom > minZoom && (b.maxX - b.minX > roomX || b.maxY - b.minY > roomY)) b = box(points, --zoom)
   const left = b.minX - pad.left - (roomX - (b.maxX - b.minX)) / 2
   const top = b.minY - pad.top - (roomY - (b.maxY - b.minY)) / 2
   return { center: unproject(left + size.width / 2, top + size.height / 2, zoom), zoom }
