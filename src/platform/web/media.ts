@@ -1,5 +1,6 @@
 import type { MediaFacility } from '../types'
 import { openOverlay } from '../navigation'
+import { webFeedback } from './feedback'
 
 /** Unregisters the open preview from its page (a new preview replaces the open one). */
 let releasePreview: () => void = () => {}
@@ -10,7 +11,6 @@ function loadPreviewKit() {
   previewKit ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([kit]) => kit)
   return previewKit
 }
-import { webFeedback } from './feedback'
 
 /** How long a finger rests on the picture before its actions show. */
 export const LONG_PRESS_MS = 500
