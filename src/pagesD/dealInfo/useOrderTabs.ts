@@ -1,5 +1,5 @@
-// The status tabs of the buyer's and the seller's order pages: the tab picked, the page counter
-// (1 on every showing and tab change, raised at the bottom) and whether the picked tab exists.
+// The status tabs of the buyer's and the seller's order pages: the tab picked and whether the
+// picked tab exists.
 // A tab marked `keep` stays while the page is covered; the others are dropped on hide and start
 // afresh from page 1 on the next showing, so what was paid or evaluated meanwhile shows.
 import { computed, ref, type Ref } from 'vue'
@@ -14,22 +14,19 @@ export interface OrderTabEntry<K> {
 /** `tab` is the shown tab's component, told of every bottom reach. */
 export function useOrderTabs<K>(tabs: OrderTabEntry<K>[], tab: Ref<{ reachBottom(): void } | null>) {
   const pick = ref(0)
-  const page = ref(1)
   /** False while the page is covered. */
   const menuKey = ref(true)
   const shown = computed(() => tabs[pick.value].keep || menuKey.value)
 
   onShow(() => {
-    page.value = 1
     menuKey.value = true
   })
   onHide(() => {
     menuKey.value = false
   })
   onReachBottom(() => {
-    page.value++
     tab.value?.reachBottom()
   })
 
-  return { pick, page, menuKey, shown }
+  return { pick, menuKey, shown }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
-import { createOrder, ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
+import { buttons, chooseTab, label, listsOf, row, storedOrder, tap } from '../testKit'
 import Merchant from './merchant.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -14,25 +15,10 @@ function setup() {
 }
 
 function order(t: TestApp, status: number, over: Partial<StoredOrder> = {}, mid = 117): StoredOrder {
-  const id = createOrder(t.standin.db, { buyer: 'demo', seller: 'firm', mid, itemid: 1, title: '江岸加油站', price: 8, number: 5, amount: 40, extra: { jdata: '2026-12-01', s1: '08:00-10:00' } })
-  const o = ordersOf(t.standin.db).find((x) => x.itemid_order === id)!
-  o.addtime = Math.floor(Date.now() / 1000) + id
-  Object.assign(o, { status, ...over })
-  return o
+  return storedOrder(t, status, over, { title: '江岸加油站', addtimeAhead: 0, mid })
 }
 
-const row = (p: MountedPage, o: StoredOrder) => p.wrapper.find(`[data-id="${o.itemid_order}"]`)
-const label = (p: MountedPage, o: StoredOrder) => row(p, o).find('[data-test=label]').text()
-const buttons = (p: MountedPage, o: StoredOrder) => row(p, o).findAll('button').map((b) => b.text())
-const tap = async (p: MountedPage, o: StoredOrder, action: string) => {
-  await row(p, o).find(`[data-action=${action}]`).trigger('click')
-  await flushPromises()
-}
-const chooseTab = async (p: MountedPage, i: number) => {
-  await p.wrapper.find(`[data-tab="${i}"]`).trigger('click')
-  await flushPromises()
-}
-const lists = (t: TestApp) => t.standin.log.filter((l) => l.query.action === 'gllists_trade' && !l.query.actionn)
+const lists = (t: TestApp) => listsOf(t, 'gllists_trade')
 
 describe("seller's orders: all-orders tab", () => {
   it.each([
@@ -182,6 +168,19 @@ describe("seller's orders: tabs", () => {
     const q = lists(t).at(-1)!.query
     expect(['nav', 'nav1'].filter((k) => q[k]).map((k) => `&${k}=${q[k]}`).join('')).toBe(filter)
     for (const l of p.wrapper.findAll('[data-test=label]')) expect(l.text()).toBe(text)
+  })
+
+  it('closing on the unpaid tab removes the row instead of showing it closed', async () => {
+    const t = setup()
+    const o = order(t, 1)
+    const keep = order(t, 1)
+    const p = await t.mountPage(Merchant)
+    await chooseTab(p, 1)
+    await tap(p, o, 'close')
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '关闭成功', icon: 'success', duration: 1000 })
+    expect(row(p, o).exists()).toBe(false)
+    expect(label(p, keep)).toBe('待付款')
+    expect(o.status).toBe(8)
   })
 
   it('confirming on the to-confirm tab removes the row; the to-evaluate chip does nothing', async () => {

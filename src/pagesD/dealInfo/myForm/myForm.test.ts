@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
-import { createOrder, ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
+import { buttons, chooseTab, label, listsOf, row, storedOrder, tap } from '../testKit'
 import MyForm from './myForm.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -13,30 +14,14 @@ function setup() {
 
 /** A fresh order of demo's, put in the given state. */
 function order(t: TestApp, status: number, over: Partial<StoredOrder> = {}): StoredOrder {
-  const id = createOrder(t.standin.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: 1, title: '江岸 加油站&1', price: 8, number: 5, amount: 40, extra: { jdata: '2026-12-01', s1: '08:00-10:00' } })
-  const o = ordersOf(t.standin.db).find((x) => x.itemid_order === id)!
-  // Newest first in the lists: put it at the top.
-  o.addtime = Math.floor(Date.now() / 1000) + 1000 + id
-  Object.assign(o, { status, ...over })
-  return o
+  return storedOrder(t, status, over, { title: '江岸 加油站&1', addtimeAhead: 1000 })
 }
 
 function onlyOrders(t: TestApp, ...keep: StoredOrder[]) {
   t.standin.db.orders = ordersOf(t.standin.db).filter((o) => keep.includes(o) || o.buyer !== 'demo')
 }
 
-const row = (p: MountedPage, o: StoredOrder) => p.wrapper.find(`[data-id="${o.itemid_order}"]`)
-const label = (p: MountedPage, o: StoredOrder) => row(p, o).find('[data-test=label]').text()
-const buttons = (p: MountedPage, o: StoredOrder) => row(p, o).findAll('button').map((b) => b.text())
-const tap = async (p: MountedPage, o: StoredOrder, action: string) => {
-  await row(p, o).find(`[data-action=${action}]`).trigger('click')
-  await flushPromises()
-}
-const lists = (t: TestApp) => t.standin.log.filter((l) => l.query.action === 'gllists_order' && !l.query.actionn)
-const chooseTab = async (p: MountedPage, i: number) => {
-  await p.wrapper.find(`[data-tab="${i}"]`).trigger('click')
-  await flushPromises()
-}
+const lists = (t: TestApp) => listsOf(t, 'gllists_order')
 
 describe('buyer\'s orders: all-orders tab', () => {
   it.each([

@@ -16,6 +16,8 @@ import { ADDRESS, MY_ORDERS } from '../shopRoutes'
 export const PHONE_WAY = 1
 export const BALANCE_WAY = 2
 const wayName = (code: unknown) => (asText(code) === String(PHONE_WAY) ? '微信支付' : '余额支付')
+/** Whether a pay way the service offers is the balance. */
+export const isBalanceWay = (w: PayWay) => String(w[1]) === String(BALANCE_WAY)
 /** How long the success toast shows before the orders open. */
 const TOAST_MS = 1500
 
@@ -33,9 +35,9 @@ export function useCheckout(opts: CheckoutOptions) {
   const ways = ref<PayWay[]>([])
   const money = ref('')
   const way = ref<number>(PHONE_WAY)
-  const wayText = ref(wayName(PHONE_WAY))
   /** The radio shown selected in the pay-way box; the first offered until one is chosen. */
   const radio = ref<string>('')
+  const wayText = computed(() => wayName(radio.value || PHONE_WAY))
   const note = ref('')
   const wayShow = ref(false)
   useOverlay(wayShow)
@@ -77,7 +79,6 @@ export function useCheckout(opts: CheckoutOptions) {
   function choose(code: string) {
     radio.value = code
     way.value = Number(code)
-    wayText.value = wayName(code)
   }
 
   function openAddresses() {
@@ -151,7 +152,7 @@ export function useCheckout(opts: CheckoutOptions) {
     })
   }
 
-  return { address, ways, money, way, wayText, radio, note, wayShow, busy, choose, openAddresses, submit, load }
+  return { address, ways, money, wayText, radio, note, wayShow, busy, choose, openAddresses, submit }
 }
 
 export type Checkout = ReturnType<typeof useCheckout>

@@ -116,6 +116,18 @@ describe('buy-now checkout', () => {
     expect(!!report).toBe(outcome === 'success')
   })
 
+  it('the way box marks the balance row with the coin and the balance, the phone row with the chat app; the chosen way is named', async () => {
+    const { p } = await buyNow('vip8', guige())
+    await click(p, '[data-test=way]')
+    const row = (code: number) => p.wrapper.find(`[data-way="${code}"]`)
+    expect([row(1).find('.van-icon-wechat').exists(), row(1).find('[data-test=balance]').exists()]).toEqual([true, false])
+    expect([row(2).find('.van-icon-gold-coin-o').exists(), row(2).find('[data-test=balance]').exists()]).toEqual([true, true])
+    for (const [code, name] of [[2, '余额支付'], [1, '微信支付']] as const) {
+      await click(p, `[data-way="${code}"]`)
+      expect(text(p, '[data-test=way-name]')).toBe(name)
+    }
+  })
+
   it('in a browser without phone payment only the balance is offered and the page starts on it', async () => {
     const { p } = await buyNow('vip8', guige(), { phone: false })
     expect(text(p, '[data-test=way-name]')).toBe('余额支付')
