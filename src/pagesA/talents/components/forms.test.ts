@@ -211,3 +211,32 @@ describe('resume form', () => {
     expect(t.platform.lastToast()).toBe('最多上传一张')
   })
 })
+
+describe('both recruitment forms', () => {
+  const job = (t: T) => jobsOf(t.standin.db).find((j) => j.username === 'firm' && j.status === 3)!
+  const resume = (t: T) => Object.assign(recruitOf(t.standin.db).resumes[0], { username: 'demo' })
+  it.each([
+    ['the job post', 'firm', () => IssuePost, undefined, '请填写招聘标题'],
+    ['the job edit', 'firm', () => JobEdit, (t: T) => ({ type: '招聘信息修改', itemid: String(job(t).itemid), catid: '172' }), '请填写招聘标题'],
+    ['the resume', 'demo', () => Write, undefined, '请填写简历标题'],
+    ['the resume edit', 'demo', () => ResumeEdit, (t: T) => ({ type: '个人简历修改', itemid: String(resume(t).itemid), catid: '194' }), '请填写简历标题'],
+  ] as const)('%s: a refusal shows its text for 1000 ms, stays, and the next tap sends again', async (_what, who, page, query, refusal) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    t.signIn(who)
+    const q = query?.(t)
+    if (q) Object.assign(who === 'firm' ? job(t) : resume(t), { title: '' })
+    const p = await t.mountPage(page(), q)
+    await flushPromises()
+    const b = p.wrapper.find('.form__submit')
+    await b.trigger('click')
+    await flushPromises()
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: refusal, icon: 'none', duration: 1000 })
+    expect(b.attributes('disabled')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.state.moves).toEqual([])
+    await b.trigger('click')
+    await flushPromises()
+    expect(posts(t)).toHaveLength(2)
+  })
+})
