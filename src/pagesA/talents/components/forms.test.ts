@@ -213,6 +213,18 @@ describe('resume form', () => {
 })
 
 describe('both recruitment forms', () => {
+  it.each([
+    ['the job post', 'firm', () => IssuePost],
+    ['the resume', 'demo', () => Write],
+  ] as const)('%s shows the six crew groups in order, "部门职务" above the deck group, only 职务意向 in red', async (_what, who, page) => {
+    const t = createTestApp()
+    t.signIn(who)
+    const p = await t.mountPage(page())
+    const parts = p.wrapper.findAll('.form__heading, [data-crew]').map((w) => (w.classes('form__heading') ? w.text() : `${w.attributes('data-crew')}:${w.find('.form__label').text()}`))
+    expect(parts).toEqual(['zhiwuyx:职务意向', 'zhiwubm:职务部门', '部门职务', 'jiashibuzw:驾驶部', 'lunjibuzw:轮机部', 'haiyuanzs:海员证书等级', 'jiangyuanzs:江员证书等级'])
+    expect(p.wrapper.findAll('[data-crew] .form__label.active-red').map((w) => w.text())).toEqual(['职务意向'])
+  })
+
   const job = (t: T) => jobsOf(t.standin.db).find((j) => j.username === 'firm' && j.status === 3)!
   const resume = (t: T) => Object.assign(recruitOf(t.standin.db).resumes[0], { username: 'demo' })
   it.each([
