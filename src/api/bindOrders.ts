@@ -12,8 +12,6 @@ const MY = '/api/wxapp/my.php'
 const AJAX = '/api/wxapp/wxajax.php'
 const KIND = 131
 
-export const DEPOSIT = 5000
-
 /** The record of a bind order as lists, details and the edit load give it. */
 export interface BindOrder {
   itemid?: Id
@@ -126,7 +124,7 @@ const outcome = (data: unknown, success: string): Outcome => ({ ok: isBare(data,
 /** A direct reply that is not an answer: the page is asked again. */
 export class BindBoardError extends Error {}
 
-export function boardPath(page: number, keyw: string, groupid: '' | 1): string {
+function boardPath(page: number, keyw: string, groupid: '' | 1): string {
   return apiPath(AJAX, { action: 'gllists_bangdan', moduleid: KIND, page, keyw, groupid })
 }
 

@@ -2,7 +2,7 @@
 // applying, received resumes, the talent library, the resume pool, the searches and the member
 // companies' homes. Every id that goes into a path must be a positive integer: a call given
 // anything else rejects before a request is sent, and the page shows nothing.
-import { http, apiPath, asText, isErrorOk, positiveId, replyText, type Query } from '@/http'
+import { http, apiPath, asText, isBare, isErrorOk, positiveId, replyText, type Query } from '@/http'
 import { objectReply } from './init'
 
 const JOB = '/api/wxapp/my_job.php'
@@ -33,7 +33,7 @@ export function isRefusal(data: unknown): boolean {
 }
 
 /** A reply of 1 (number or text). */
-export const isOne = (data: unknown) => asText(data) === '1'
+const isOne = isBare('1')
 
 export interface PageOf<T = Row> {
   rows: T[]
@@ -85,7 +85,7 @@ export interface WriteResult {
 
 export async function publishJob(body: Record<string, string>): Promise<WriteResult> {
   const r = await http.post(apiPath(JOB, { action: 'add', moduleid: 9 }), body)
-  return { ok: isErrorOk(r.data), msg: replyText(r.data, r.data && typeof r.data === 'object' ? 'msg' : undefined) }
+  return { ok: isErrorOk(r.data), msg: replyText(r.data, 'msg') }
 }
 
 export async function loadJob(itemid: unknown): Promise<{ item: Row; lists: CrewLists }> {
@@ -95,7 +95,7 @@ export async function loadJob(itemid: unknown): Promise<{ item: Row; lists: Crew
 
 export async function saveJob(itemid: unknown, body: Record<string, string>): Promise<WriteResult> {
   const r = await http.post(apiPath(JOB, { action: 'edit', moduleid: 9, itemid: idOf(itemid, 'itemid') }), body)
-  return { ok: isOne(r.data), msg: replyText(r.data, r.data && typeof r.data === 'object' ? 'msg' : undefined) }
+  return { ok: isOne(r.data), msg: replyText(r.data, 'msg') }
 }
 
 // ---- resumes ----

@@ -6,12 +6,10 @@
 // has been dropped since is dropped too; a failed page leaves rows and footer as they were.
 import { ref, shallowRef, type Ref } from 'vue'
 import { onHide, onShow } from '@/platform/navigation'
-import type { LoadMoreApi } from '@/composables/usePagedList'
+import type { LoadMoreApi, Page } from '@/composables/usePagedList'
 
-export interface PanelPage<T> {
-  rows: T[]
-  total: number
-}
+/** A panel's page is the paged lists' own page. */
+export type PanelPage<T> = Page<T>
 
 export interface StatusPanelOptions<T> {
   /** Page `page` of panel `choice`. */

@@ -14,7 +14,9 @@ export const DEPOSIT_LINE = '定价5000,由平台支付'
 export const NO_LIMIT = '无要求'
 export const PAID_ON_ARRIVAL = '到港付清'
 
-const freight = (r: BindOrder): FieldRow => ({ label: '参考运价:', value: text(r.yunjia) ? text(r.yunjia) + '(元)' : '电议' })
+/** The freight as every screen of the order shows it: "电议" when none is given. */
+export const freightText = (r: BindOrder) => (text(r.yunjia) ? text(r.yunjia) + '(元)' : '电议')
+const freight = (r: BindOrder): FieldRow => ({ label: '参考运价:', value: freightText(r) })
 
 /** A ship size: "无要求" alone, else "不超出" the value "(米)". */
 export function sizeLimit(v: unknown): string {

@@ -8,7 +8,7 @@ import { getSinglePage } from '@/api/init'
 import { serviceUrl } from '@/config'
 import { platform } from '@/platform'
 import { text } from '@/components/listing/fields'
-import { NO_LIMIT, PAID_ON_ARRIVAL } from './bindRows'
+import { NO_LIMIT, PAID_ON_ARRIVAL, sizeLimit } from './bindRows'
 
 export type Side = 'applicant' | 'publisher'
 
@@ -44,14 +44,10 @@ export function lossRange(o: BindOrder, side: Side): string {
   return v + (side === 'publisher' ? '%;' : ';')
 }
 
-/** A ship size: as stored for the applicant; "不超出" v "(米)" for the publisher unless "无要求". */
+/** A ship size: as stored for the applicant; spelt out as on his own pages for the publisher. */
 export function shipSize(v: unknown, side: Side): string {
-  const t = text(v)
-  if (side === 'applicant' || t === NO_LIMIT) return t
-  return '不超出' + t + '(米)'
+  return side === 'applicant' ? text(v) : sizeLimit(v)
 }
-
-export const freightCell = (o: BindOrder) => (text(o.yunjia) ? text(o.yunjia) + '(元)' : '电议')
 
 /** The three loads of a contract page, sent at once; each answer fills its own part. */
 export function useContract() {

@@ -211,3 +211,44 @@ describe('resume form', () => {
     expect(t.platform.lastToast()).toBe('最多上传一张')
   })
 })
+
+describe('both recruitment forms', () => {
+  it.each([
+    ['the job post', 'firm', () => IssuePost],
+    ['the resume', 'demo', () => Write],
+  ] as const)('%s shows the six crew groups in order, "部门职务" above the deck group, only 职务意向 in red', async (_what, who, page) => {
+    const t = createTestApp()
+    t.signIn(who)
+    const p = await t.mountPage(page())
+    const parts = p.wrapper.findAll('.form__heading, [data-crew]').map((w) => (w.classes('form__heading') ? w.text() : `${w.attributes('data-crew')}:${w.find('.form__label').text()}`))
+    expect(parts).toEqual(['zhiwuyx:职务意向', 'zhiwubm:职务部门', '部门职务', 'jiashibuzw:驾驶部', 'lunjibuzw:轮机部', 'haiyuanzs:海员证书等级', 'jiangyuanzs:江员证书等级'])
+    expect(p.wrapper.findAll('[data-crew] .form__label.active-red').map((w) => w.text())).toEqual(['职务意向'])
+  })
+
+  const job = (t: T) => jobsOf(t.standin.db).find((j) => j.username === 'firm' && j.status === 3)!
+  const resume = (t: T) => Object.assign(recruitOf(t.standin.db).resumes[0], { username: 'demo' })
+  it.each([
+    ['the job post', 'firm', () => IssuePost, undefined, '请填写招聘标题'],
+    ['the job edit', 'firm', () => JobEdit, (t: T) => ({ type: '招聘信息修改', itemid: String(job(t).itemid), catid: '172' }), '请填写招聘标题'],
+    ['the resume', 'demo', () => Write, undefined, '请填写简历标题'],
+    ['the resume edit', 'demo', () => ResumeEdit, (t: T) => ({ type: '个人简历修改', itemid: String(resume(t).itemid), catid: '194' }), '请填写简历标题'],
+  ] as const)('%s: a refusal shows its text for 1000 ms, stays, and the next tap sends again', async (_what, who, page, query, refusal) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    t.signIn(who)
+    const q = query?.(t)
+    if (q) Object.assign(who === 'firm' ? job(t) : resume(t), { title: '' })
+    const p = await t.mountPage(page(), q)
+    await flushPromises()
+    const b = p.wrapper.find('.form__submit')
+    await b.trigger('click')
+    await flushPromises()
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: refusal, icon: 'none', duration: 1000 })
+    expect(b.attributes('disabled')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.state.moves).toEqual([])
+    await b.trigger('click')
+    await flushPromises()
+    expect(posts(t)).toHaveLength(2)
+  })
+})

@@ -76,5 +76,6 @@ describe('resume detail', () => {
     await flushPromises()
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '只能添加您收到的简历', icon: 'none', duration: 1000 })
     expect(t.nav.state.moves).toEqual([])
+    expect(p.wrapper.find('.resume-info__keep').attributes('disabled')).toBeUndefined()
   })
 })
