@@ -17,20 +17,19 @@ export interface ProfileRead {
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
+const userOf = (v: unknown): MemberProfile | null => (v && typeof v === 'object' ? (v as MemberProfile) : null)
 
 /** The profile with the provinces and the company lists. */
 export async function getProfile(): Promise<ProfileRead> {
   const r = await http.get(apiPath(EDIT, { moduleid: 2, areaid: -2 }))
   const d = objectReply(r.data, 'my_edit')
-  const user = d.user && typeof d.user === 'object' ? (d.user as MemberProfile) : null
-  return { user, are: Array.isArray(d.are) ? d.are : [], com_type: texts(d.com_type), com_size: texts(d.com_size), money_unit: texts(d.money_unit) }
+  return { user: userOf(d.user), are: Array.isArray(d.are) ? d.are : [], com_type: texts(d.com_type), com_size: texts(d.com_size), money_unit: texts(d.money_unit) }
 }
 
 /** The profile alone (the contact and introduction tabs). */
 export async function getProfileUser(): Promise<MemberProfile | null> {
   const r = await http.get(apiPath(EDIT, { moduleid: 2 }))
-  const d = objectReply(r.data, 'my_edit')
-  return d.user && typeof d.user === 'object' ? (d.user as MemberProfile) : null
+  return userOf(objectReply(r.data, 'my_edit').user)
 }
 
 /** The cities of a province. */

@@ -126,6 +126,24 @@ describe('favourites', () => {
     expect(p.wrapper.find('.l-load-more').attributes('data-status')).toBe('2')
   })
 
+  it('a search overtaken by a newer one leaves "搜索中" up until the newer one has answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { t, p } = await open((t) => more(t, 2, 'slow'))
+    t.standin.switches.delay = { 'keyw=fast': 100, 'keyw=slow': 300 }
+    await p.wrapper.find('.favorite__search-input').setValue('fast')
+    await p.wrapper.find('form').trigger('submit')
+    await p.wrapper.find('.favorite__search-input').setValue('slow')
+    await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(150)
+    await flushPromises()
+    expect(t.platform.state.loading).toBe('搜索中')
+    await vi.advanceTimersByTimeAsync(150)
+    await flushPromises()
+    expect(t.platform.state.loading).toBeNull()
+    expect(asks(t).map((q) => q.keyw)).toEqual(['', 'fast', 'slow'])
+    expect(titles(p)).toEqual(['slow0', 'slow1'])
+  })
+
   it('a failed page closes "搜索中" and is asked again at the next bottom', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, p } = await open((t) => more(t, 5))

@@ -37,6 +37,8 @@ describe('feedback', () => {
     ['4 characters are refused', '四个字符', false],
     ['5 are taken', '五个字符了', true],
     ['5 letters are taken', 'abcde', true],
+    // Counted as characters: four ships are eight UTF-16 units.
+    ['4 emoji are refused', '🚢🚢🚢🚢', false],
   ])('%s', async (_k, text, taken) => {
     const { t, p } = await open()
     await send(p, text)
