@@ -37,7 +37,8 @@ export function useCheckout(opts: CheckoutOptions) {
   const way = ref<number>(PHONE_WAY)
   /** The radio shown selected in the pay-way box; the first offered until one is chosen. */
   const radio = ref<string>('')
-  const wayText = computed(() => wayName(radio.value || PHONE_WAY))
+  /** The chosen way's name; phone payment until the first offered way is chosen. */
+  const wayText = ref(wayName(PHONE_WAY))
   const note = ref('')
   const wayShow = ref(false)
   useOverlay(wayShow)
@@ -79,6 +80,7 @@ export function useCheckout(opts: CheckoutOptions) {
   function choose(code: string) {
     radio.value = code
     way.value = Number(code)
+    wayText.value = wayName(code)
   }
 
   function openAddresses() {
