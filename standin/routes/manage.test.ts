@@ -98,6 +98,15 @@ describe('edit load', () => {
     }
   })
 
+  it.each(KINDS)('kind %s loads the publish form\'s options, the cargo routes keyed by their values and no own-ship list', async (kind) => {
+    const s = createStandin()
+    const published = await call(s, 'GET', `my.php?action=get&moduleid=${kind}&areaid=-2`, 'demo')
+    const { item: _item, suozai: _suozai, suozaitop: _top, ...options } = await call(s, 'GET', `my.php?moduleid=${kind}&action=edit&areaid=-2&catid=0&itemid=0`, 'demo')
+    const { lists: _lists, ...expected } = published
+    if (kind === '23') expected.chuanyun = { 长江干线: '长江干线', 京杭运河: '京杭运河', 江海直达: '江海直达', 珠江水系: '珠江水系', 湘江航线: '湘江航线' }
+    expect(options).toEqual(expected)
+  })
+
   it('commerce names the province above its stored place in suozai, and the place as an id', async () => {
     const s = createStandin()
     const city = await call(s, 'GET', 'my.php?moduleid=109&action=edit&areaid=-2&catid=0&itemid=109700', 'demo')

@@ -5,7 +5,7 @@
 // record bound by a signed bind-order contract (`open1` "1") refuses every save.
 import type { Area, Ctx, Db } from '../core'
 import { findListing, listingsOf, type Listing } from './common'
-import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, UPLOAD_PREFIX, provinceOf } from './publish'
+import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
 
 export const OWN_PAGE_SIZE = 10
@@ -20,7 +20,6 @@ const dayOf = (secs: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const isOwnKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
 
 /** When a listing was last changed, in seconds; seeds give it as a time or only as a day. */
 function changedAt(l: Listing): number {
@@ -77,11 +76,6 @@ function ownList(ctx: Ctx) {
 
 // ---- the edit load ----
 
-const PICTURES: Record<string, string[]> = {
-  '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
-}
-const picturesOf = (kind: string) => PICTURES[kind] ?? ['thumb', 'thumb1', 'thumb2']
-
 /** The seeded commerce places are names ("江苏省南京市"); the edit load answers their area id. */
 function areaIdOf(v: unknown): string {
   const t = text(v).trim()
@@ -113,26 +107,11 @@ function itemOf(kind: string, l: Listing): Record<string, unknown> {
   return item
 }
 
+/** The publish form's options; the edit page reads the cargo routes' values, so each route is its own key too. */
 function optionsOf(kind: string): Record<string, unknown> {
-  const are = PROVINCE_ROWS.map((p) => ({ ...p }))
-  const m = OPTION_MAPS
-  switch (kind) {
-    case '23':
-      // The page reads the routes' values: each route is its own key as well.
-      return { are, chuanyun: Object.fromEntries(Object.values(m.chuanyun).map((v) => [v, v])), fengcang: { ...m.fengcang } }
-    case '106':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), jiashiweizhi: { ...m.jiashiweizhi } }
-    case '108':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), chuanbofc: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi } }
-    case '109':
-      return { are }
-    case '112':
-      return { are, cat: SOURCE_CLASSES.map((c) => ({ ...c })), chuanbofengcang: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi }, plusday: { ...m.plusday } }
-    case '119':
-      return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
-    default:
-      return {}
-  }
+  const out = kindOptions(kind)
+  if (kind === '23') out.chuanyun = Object.fromEntries(Object.values(OPTION_MAPS.chuanyun).map((v) => [v, v]))
+  return out
 }
 
 /** The member's own listing, or undefined for someone else's (or none). */
@@ -153,18 +132,6 @@ function editLoad(ctx: Ctx) {
 }
 
 // ---- the save and the delete ----
-
-/** A data URL becomes a served address; an address (or anything else) is kept as sent. */
-function keepPicture(db: Db, value: string, name: string): string {
-  const m = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i.exec(value)
-  if (!m) return value
-  const bin = atob(m[2].replace(/\s/g, ''))
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0))
-  const path = `${UPLOAD_PREFIX}${name}.${m[1].split('/')[1].replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'img'}`
-  db.uploads ??= new Map()
-  db.uploads.set(path, { type: m[1], bytes })
-  return path
-}
 
 function editSave(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
@@ -307,10 +274,10 @@ export const manage: Area = {
     for (const l of demoCargo()) listingsOf(db, 23).push(l)
   },
   routes(r) {
-    r.on('my.php', (q, ctx) => isOwnKind(q) && !q.action && ctx.method === 'GET', ownList)
+    r.on('my.php', (q, ctx) => isKind(q) && !q.action && ctx.method === 'GET', ownList)
     // The load is a GET, or a POST with an empty body; the save is a POST with the record.
-    r.on('my.php', (q, ctx) => isOwnKind(q) && q.action === 'edit' && (ctx.method === 'GET' || Object.keys(ctx.body).length === 0), editLoad)
-    r.on('my.php', (q, ctx) => isOwnKind(q) && q.action === 'edit' && ctx.method === 'POST' && Object.keys(ctx.body).length > 0, editSave)
-    r.on('my.php', (q) => isOwnKind(q) && q.action === 'delete', remove)
+    r.on('my.php', (q, ctx) => isKind(q) && q.action === 'edit' && (ctx.method === 'GET' || Object.keys(ctx.body).length === 0), editLoad)
+    r.on('my.php', (q, ctx) => isKind(q) && q.action === 'edit' && ctx.method === 'POST' && Object.keys(ctx.body).length > 0, editSave)
+    r.on('my.php', (q) => isKind(q) && q.action === 'delete', remove)
   },
 }

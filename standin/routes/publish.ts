@@ -115,7 +115,8 @@ export const SOURCE_CLASSES = SHIP_TYPES.map((t, i) => ({ catid: 301 + i, catnam
 
 const ownRecords = (ctx: Ctx) => listingsOf(ctx.db, 108).filter((l) => ctx.username !== '' && l.username === ctx.username && l.status !== 1)
 
-function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
+/** The option maps and lists a kind's publish and edit forms read, fresh copies every time. */
+export function kindOptions(kind: string): Record<string, unknown> {
   const are = PROVINCE_ROWS.map((p) => ({ ...p }))
   const m = OPTION_MAPS
   switch (kind) {
@@ -128,19 +129,19 @@ function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
     case '109':
       return { are }
     case '112':
-      return {
-        are,
-        cat: SOURCE_CLASSES.map((c) => ({ ...c })),
-        chuanbofengcang: { ...m.chuanbofc },
-        jiashiweizhi: { ...m.jiashiweizhi },
-        plusday: { ...m.plusday },
-        lists: ownRecords(ctx).map((l) => ({ itemid: l.itemid, title: l.title })),
-      }
+      return { are, cat: SOURCE_CLASSES.map((c) => ({ ...c })), chuanbofengcang: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi }, plusday: { ...m.plusday } }
     case '119':
       return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
     default:
       return {}
   }
+}
+
+/** A kind's form options; the ship-source form also lists the member's own ship records. */
+function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
+  const out = kindOptions(kind)
+  if (kind === '112') out.lists = ownRecords(ctx).map((l) => ({ itemid: l.itemid, title: l.title }))
+  return out
 }
 
 /** `areaid` -2 (or none) asks for the kind's options, a province's id for its cities. */
@@ -190,7 +191,8 @@ const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i
 const PICTURE_KEYS: Record<string, string[]> = {
   '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
 }
-const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
+/** The picture fields of a kind's form, the three thumbs first. */
+export const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
 
 function uploadsOf(db: Db): Map<string, { type: string; bytes: Uint8Array }> {
   db.uploads ??= new Map()
@@ -319,7 +321,8 @@ function namedDetail(ctx: Ctx, kind: string, field: 'fahuo' | 'catid') {
   return env
 }
 
-const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
+/** A call for one of the ordinary kinds (by its `moduleid`). */
+export const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
 
 export const publish: Area = {
   name: 'publish',
