@@ -226,6 +226,11 @@ export function confirmPhonePayment(db: Db, tradeNo: string): boolean {
   return true
 }
 
+/** The order text the phone's payment provider is handed for a prepared trade. */
+export function providerOrder(tradeNo: string) {
+  return { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(now()), sign: 'STANDIN' }
+}
+
 /** pay3 (fuel and daily wage) and pay5 (parts): the order text for the provider. */
 function preparePhonePay(ctx: Ctx) {
   if (!ctx.user) return { code: 0, msg: '请先登录' }
@@ -235,8 +240,7 @@ function preparePhonePay(ctx: Ctx) {
   // The order's own amount is charged, whatever fee the app sent.
   const tradeNo = '4200' + String(ctx.newId()).padStart(12, '0')
   phonePaymentsOf(ctx.db).push({ tradeNo, orderId: o.itemid_order, buyer: ctx.username, fee: o.amount, confirmed: false })
-  const orderInfo = { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(now()), sign: 'STANDIN' }
-  return { code: 1, data: JSON.stringify(orderInfo) }
+  return { code: 1, data: JSON.stringify(providerOrder(tradeNo)) }
 }
 
 /** Checkout payment from the balance without a password. */

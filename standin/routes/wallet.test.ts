@@ -120,6 +120,24 @@ describe('funds flow', () => {
   })
 })
 
+describe('prepared phone payments', () => {
+  it.each([
+    ['an order', '4200', async () => {
+      const id = createOrder(s.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: 1, title: '测试加油站', price: 8, number: 5, amount: 40 })
+      return JSON.parse((await call('demo', 'POST', 'my.php?moduleid=2&action=pay3', { fee: '40', itemid: String(id) })).data)
+    }],
+    ['a recharge', '4300', () => call('demo', 'POST', 'my.php?moduleid=2&action=pay2', { fee: '100' })],
+    ['a membership', '4300', async () => JSON.parse((await call('demo', 'POST', 'my.php?moduleid=2&action=account3&way=1')).data)],
+  ])('%s hands the provider one order text under its own trade number', async (_label, prefix, prepare) => {
+    const before = Math.floor(Date.now() / 1000)
+    const info = await prepare()
+    const tradeNo = String(info.prepayid).slice(2)
+    expect(tradeNo).toMatch(new RegExp(`^${prefix}\\d{12}$`))
+    expect(info).toEqual({ appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: expect.stringMatching(/^\d+$/), sign: 'STANDIN' })
+    expect(Number(info.timestamp)).toBeGreaterThanOrEqual(before)
+  })
+})
+
 describe('recharge by phone', () => {
   it('answers an order text with a trade number, and only the provider\'s confirmation credits it, once', async () => {
     const info = await call('demo', 'POST', 'my.php?moduleid=2&action=pay2', { fee: '100' })

@@ -5,7 +5,7 @@
 // funds-flow row in one step, in whole cents, so the rows always chain to the balance the "my"
 // tab shows. A refused call (wrong payment password, short balance, bad sum) moves nothing.
 import type { Account, Area, Ctx, Db } from '../core'
-import { timeText } from './orders'
+import { providerOrder, timeText } from './orders'
 import { reviewProfile } from './profile'
 
 // ---- the ledger ----
@@ -113,10 +113,6 @@ function walletPaymentsOf(db: Db): WalletPhonePayment[] {
   return db.walletPayments
 }
 
-function orderText(tradeNo: string) {
-  return { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(now()), sign: 'STANDIN' }
-}
-
 function preparePayment(ctx: Ctx, p: Omit<WalletPhonePayment, 'tradeNo' | 'confirmed' | 'username'>): WalletPhonePayment {
   const tradeNo = '4300' + String(ctx.newId()).padStart(12, '0')
   const rec = { ...p, tradeNo, username: ctx.username, confirmed: false }
@@ -178,7 +174,7 @@ function recharge(ctx: Ctx) {
   if (!ctx.user) return '请先登录'
   const cents = typedCents(ctx.body.fee)
   if (cents === null) return '请输入正确的充值金额'
-  return orderText(preparePayment(ctx, { kind: 'recharge', cents }).tradeNo)
+  return providerOrder(preparePayment(ctx, { kind: 'recharge', cents }).tradeNo)
 }
 
 function withdrawalsOf(db: Db): Array<{ username: string; cents: number; addtime: number; weixin: string }> {
@@ -270,7 +266,7 @@ function prepareMembership(ctx: Ctx) {
   const price = MEMBERSHIP_PRICE[ctx.query.way ?? '']
   if (price === undefined) return { code: 0, msg: '请选择开通方式' }
   const p = preparePayment(ctx, { kind: 'membership', cents: price * 100, way: ctx.query.way })
-  return { code: 1, data: JSON.stringify(orderText(p.tradeNo)) }
+  return { code: 1, data: JSON.stringify(providerOrder(p.tradeNo)) }
 }
 
 /**
