@@ -7,6 +7,7 @@ import type { Area, Ctx, Db } from '../core'
 import { findListing, listingsOf, type Listing } from './common'
 import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
+import { dayOfSecs, nowSecs } from '../clock'
 
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'
@@ -14,11 +15,6 @@ export const LOCKED = '当前船舶档案已签订绑单合同，如需修改请
 /** The daily-wage kind has one category, which its forms send as a fixed value. */
 export const WAGE_CATEGORY = { catid: 168, catname: '日薪船长' }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (secs: number) => {
-  const d = new Date(secs * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** When a listing was last changed, in seconds; seeds give it as a time or only as a day. */
@@ -46,7 +42,7 @@ function rowOf(kind: string, l: Listing): Record<string, unknown> {
     title: l.title,
     catname: l.catname ?? catnameOf(kind, l.catid),
     hits: l.hits ?? 0,
-    editdate: l.editdate ?? dayOf(changedAt(l)),
+    editdate: l.editdate ?? dayOfSecs(changedAt(l)),
   }
   const pick = (...keys: string[]) => keys.forEach((k) => (row[k] = l[k] ?? ''))
   if (kind === '23') pick('shengshi', 'daoda')
@@ -153,9 +149,9 @@ function editSave(ctx: Ctx) {
     if (`thumb${n}` in b) l[`bthumb${n}`] = b[`thumb${n}`] || null
   })
   if ('content' in b) l.introduce = b.content
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSecs()
   l.edittime = Math.max(now, changedAt(l) + 1)
-  l.editdate = dayOf(now)
+  l.editdate = dayOfSecs(now)
   return { error: 'ok', msg: '修改成功' }
 }
 
@@ -197,7 +193,7 @@ function demoListings(): Listing[] {
         catname: cat?.catname ?? '',
         hits: 3 + i,
         edittime: t,
-        editdate: dayOf(t),
+        editdate: dayOfSecs(t),
         content: '自己的备注',
         thumb: i < 2 ? `/images/${kind}/own-${i}.png` : '',
       }
@@ -234,9 +230,9 @@ function demoCargo(): Listing[] {
       dunwei: String(100 + i * 50),
       fengcang: '',
       chuanyun: ['江海直达', '珠江水系', '湘江航线'][i % 3],
-      fahuo: dayOf(t + 86400 * 3),
+      fahuo: dayOfSecs(t + 86400 * 3),
       edittime: t,
-      editdate: dayOf(t),
+      editdate: dayOfSecs(t),
       timeago: `${2 + i}天前`,
       hits: 9 + i,
       read: '0',

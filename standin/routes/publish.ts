@@ -8,6 +8,7 @@ import { MAP_PROVINCES } from './boards'
 import { PROVINCES as WAGE_PROVINCES } from './fuel'
 import { detailEnvelope, listingsOf, type Listing } from './common'
 import { HATCH_TYPES, SHIP_TYPES, WHEELHOUSE } from './trading'
+import { localDay, nowSecs } from '../clock'
 
 export const MODULE_NAMES: Record<string, string> = {
   '23': '货源',
@@ -214,8 +215,6 @@ export function keepPicture(db: Db, value: string, name: string): string {
 
 // ---- add ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const TRADE_TYPES = ['出售', '出租', '求购', '求租']
 
 /** The fields a board row or a detail reads that the form does not send itself. */
@@ -237,7 +236,7 @@ function derived(kind: string, b: Record<string, string>, user: Account): Record
       // The daily-wage map keeps its own province ids; the province name ties the two together.
       const p = provinceOf(b.suozaisheng)
       const wage = p ? WAGE_PROVINCES.find((w) => p.areaname.startsWith(w.areaname)) : undefined
-      return { areaid: wage?.areaid ?? 0, adddate: today(), dingjin: 200 }
+      return { areaid: wage?.areaid ?? 0, adddate: localDay(), dingjin: 200 }
     }
     default:
       return {}
@@ -250,7 +249,7 @@ function addListing(ctx: Ctx) {
   const itemid = ctx.newId()
   const body: Record<string, string> = { ...ctx.body }
   for (const key of picturesOf(kind)) body[key] = keepPicture(ctx.db, body[key] ?? '', `${itemid}-${key}`)
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSecs()
   const listing: Listing = {
     ...body,
     ...derived(kind, body, ctx.user),
@@ -265,7 +264,7 @@ function addListing(ctx: Ctx) {
     bthumb2: body.thumb2 || null,
     introduce: body.content ?? '',
     edittime: now,
-    editdate: today(),
+    editdate: localDay(),
     addtime: now,
     timeago: '刚刚',
     hits: 0,
@@ -301,9 +300,9 @@ export function reviewListings(db: Db, order: ReviewOrder): number {
       if (order.itemid !== undefined && String(l.itemid) !== String(order.itemid)) continue
       l.status = Number(order.status)
       if (l.status === 3) {
-        db.reviewClock = Math.max(Math.floor(Date.now() / 1000), Number(db.reviewClock ?? 0) + 1)
+        db.reviewClock = Math.max(nowSecs(), Number(db.reviewClock ?? 0) + 1)
         l.edittime = db.reviewClock
-        l.editdate = today()
+        l.editdate = localDay()
       }
       n++
     }

@@ -2,6 +2,7 @@
 // seed data, the two board lists with their filters and paging, and the detail's ship type.
 import type { Area, Ctx, Db } from '../core'
 import { detailEnvelope, listingsOf, type Listing } from './common'
+import { pad2 } from '../clock'
 
 export const TRADING_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 10
@@ -42,10 +43,9 @@ const INTRODUCES = [
 // one of them with characters that would be markup if it were read as HTML.
 const REMARKS = ['船况良好，证件齐全，随时可看船。', '主机保养到位，手续清楚。\n可按揭，价格面议。', '诚心出售 <急> 价格可谈 & 包过户。', '船东自用，长期合作优先。']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function dateOf(i: number): string {
   const d = new Date(Date.UTC(2026, 11, 27 - i))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 const pic = (kind: number, n: number) => `/images/${kind}/${n}.png`
 
@@ -57,7 +57,7 @@ function tradingListings(): Listing[] {
     const p = PROVINCES[i % PROVINCES.length]
     const cat = SHIP_TYPES[i % SHIP_TYPES.length]
     const shizai = 300 + ((i * 370) % 4200)
-    const name = `${p.city}货${pad(i + 1)}`
+    const name = `${p.city}货${pad2(i + 1)}`
     const base: Listing = {
       itemid: 60001 + i,
       moduleid: 106,
@@ -135,7 +135,7 @@ function recordListings(db: Db): Listing[] {
       itemid: 80001 + i,
       moduleid: 108,
       username: owner,
-      title: `${p.city}${['顺', '达', '安', '兴', '福'][i % 5]}${pad(i + 1)}`,
+      title: `${p.city}${['顺', '达', '安', '兴', '福'][i % 5]}${pad2(i + 1)}`,
       status: i === 22 ? 2 : 3,
       catid: cat.catid,
       catname: cat.catname,

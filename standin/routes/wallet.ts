@@ -7,6 +7,7 @@
 import type { Account, Area, Ctx, Db } from '../core'
 import { providerOrder, timeText } from './orders'
 import { reviewProfile } from './profile'
+import { nowSecs } from '../clock'
 
 // ---- the ledger ----
 
@@ -29,13 +30,12 @@ export function fundsOf(db: Db): FundsRow[] {
 /** A balance (kept in yuan on the account) in whole cents. */
 export const centsOf = (yuan: number): number => Math.round(yuan * 100)
 const yuanText = (cents: number): string => (cents / 100).toFixed(2)
-const now = () => Math.floor(Date.now() / 1000)
 
 /**
  * Moves `cents` (signed) on the account and writes its funds-flow row. A debit that would take
  * the balance below zero moves nothing and answers false.
  */
-export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = now()): boolean {
+export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = nowSecs()): boolean {
   if (!Number.isInteger(cents)) return false
   if (cents === 0) return true
   const after = centsOf(account.money) + cents
@@ -198,7 +198,7 @@ function withdraw(ctx: Ctx) {
   if (cents < CASH_RULES.cash_min * 100 || cents > CASH_RULES.cash_max * 100) return `单次提现金额需在${CASH_RULES.cash_min}至${CASH_RULES.cash_max}元之间`
   const weixin = ctx.body.weixin === '1' ? '1' : '0'
   if (weixin === '0' && cardsOf(ctx.db)[u.username]?.vbank !== 1) return '请先认证银行卡'
-  const t = now()
+  const t = nowSecs()
   const recent = withdrawalsOf(ctx.db).filter((w) => w.username === u.username && w.addtime > t - DAY)
   if (recent.length >= CASH_RULES.cash_times) return '24小时内提现次数已用完'
   if (!moveMoney(ctx.db, u, -cents, weixin === '1' ? '提现至微信' : '提现至银行卡', t)) return '账户余额不足'
@@ -224,7 +224,7 @@ function deposit(ctx: Ctx) {
   if (!/^[1-9]\d{0,3}$/.test(num)) return '请输入正确的缴纳数量'
   if ((ctx.body.password ?? '') !== u.payPassword) return PAY_PASSWORD_WRONG
   const cents = Number(num) * DEPOSIT_BASE * 100
-  const t = now()
+  const t = nowSecs()
   if (!moveMoney(ctx.db, u, -cents, '缴纳保证金', t)) return '账户余额不足'
   depositsOf(ctx.db).push({ username: u.username, cents, addtime: t })
   return '1'
