@@ -11,6 +11,7 @@ import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from './
 import { CITIES, PROVINCE_ROWS, keepPicture, provinceOf, type BindCounts } from './publish'
 import { MAP_PROVINCES } from './boards'
 import { localDay, nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 export const DEPOSIT = 5000
 const PAGE_SIZE = 10
@@ -121,10 +122,7 @@ const isOpen = (db: Db, o: Listing) => statusOf(db, o) === 3 && !agreedOf(db, o.
 /** The first application locks the order against edits for good. */
 const lockedOf = (o: Listing) => String(o.open) === '1'
 
-function pageOf<T>(rows: T[], page: unknown): T[] {
-  const p = Math.max(1, Math.floor(Number(page) || 1))
-  return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
-}
+const pageOf = <T>(rows: T[], page: unknown): T[] => pageRows(rows, page, PAGE_SIZE)
 const ownList = <T>(rows: T[], page: unknown) => ({ lists: pageOf(rows, page), items: rows.length, pagesize: PAGE_SIZE })
 
 const idOf = (v: unknown) => {

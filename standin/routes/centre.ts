@@ -4,6 +4,7 @@
 import type { Area, Ctx, Db } from '../core'
 import { findListing } from './common'
 import { nowSecs, serviceTime } from '../clock'
+import { pageRows } from '../paging'
 
 export const PAGE_SIZE = 10
 
@@ -78,8 +79,7 @@ const day = 86400
 const dateText = (secs: number, withTime = true): string => serviceTime(secs).slice(0, withTime ? 16 : 10)
 
 function pageOf<T>(rows: T[], page: string | undefined) {
-  const p = Math.max(1, Math.floor(Number(page) || 1))
-  return { data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE), items: rows.length }
+  return { data: pageRows(rows, page, PAGE_SIZE), items: rows.length }
 }
 
 /** Whether a keyword (as typed; empty matches all) is found in any of the texts. */

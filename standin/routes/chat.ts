@@ -4,6 +4,7 @@
 // `touser` (opening) and `chatid` (history). Every call acts only for the conversation's members.
 import { Raw, type Area, type Db, type Router } from '../core'
 import { nowSecs, serviceTime } from '../clock'
+import { pageNumber } from '../paging'
 
 export interface ChatMessage {
   itemid: number
@@ -146,7 +147,7 @@ export const chat: Area = {
     r.on('chat.php', (q) => q.moduleid === '2' && q.action === 'load' && 'chatid' in q && !('touser' in q), (ctx) => {
       const c = member(ctx.db, ctx.query.chatid, ctx.username)
       if (!c) return { data: [], thumb: { my: '', her: '' } }
-      const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
+      const page = pageNumber(ctx.query.page)
       const end = c.messages.length - (page - 1) * HISTORY_PAGE
       const data = end > 0 ? c.messages.slice(Math.max(0, end - HISTORY_PAGE), end) : []
       const other = c.users.find((u) => u !== ctx.username) ?? ''

@@ -8,6 +8,7 @@ import { findListing, listingsOf, type Listing } from './common'
 import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
 import { dayOfSecs, nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'
@@ -62,9 +63,8 @@ function ownList(ctx: Ctx) {
         .filter((l) => l.username === ctx.username && l.status === status)
         .sort((a, b) => changedAt(b) - changedAt(a) || b.itemid - a.itemid)
     : []
-  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
   return {
-    lists: mine.slice((page - 1) * OWN_PAGE_SIZE, page * OWN_PAGE_SIZE).map((l) => rowOf(kind, l)),
+    lists: pageRows(mine, ctx.query.page, OWN_PAGE_SIZE).map((l) => rowOf(kind, l)),
     items: mine.length,
     pagesize: OWN_PAGE_SIZE,
   }

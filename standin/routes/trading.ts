@@ -3,6 +3,7 @@
 import type { Area, Ctx, Db } from '../core'
 import { detailEnvelope, listingsOf, type Listing } from './common'
 import { pad2 } from '../clock'
+import { pageRows } from '../paging'
 
 export const TRADING_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 10
@@ -218,11 +219,6 @@ function inRange(v: unknown, label: string | undefined): boolean {
   return Number.isFinite(n) && n >= r[0] && n < r[1]
 }
 
-function pageOf<T>(rows: T[], pageText: string | undefined, size: number): T[] {
-  const p = Math.max(1, Math.floor(Number(pageText) || 1))
-  return rows.slice((p - 1) * size, p * size)
-}
-
 function published(ctx: Ctx, kind: number): Listing[] {
   return listingsOf(ctx.db, kind)
     .filter((l) => l.status === 3)
@@ -240,7 +236,7 @@ function tradingList(ctx: Ctx) {
   const qujiann: Record<string, string> = {}
   for (const k of Object.keys(TONNAGE_RANGES)) qujiann[k] = k
   return {
-    data: pageOf(rows, q.page, TRADING_PAGE_SIZE).map(tradingRow),
+    data: pageRows(rows, q.page, TRADING_PAGE_SIZE).map(tradingRow),
     totalCount: String(rows.length),
     cat: SHIP_TYPES,
     qujiann,
@@ -274,7 +270,7 @@ function recordList(ctx: Ctx) {
   const qujiann: Record<string, string> = {}
   for (const k of Object.keys(TONNAGE_RANGES)) qujiann[k] = k
   return {
-    data: pageOf(rows, q.page, RECORD_PAGE_SIZE).map((l) => ({
+    data: pageRows(rows, q.page, RECORD_PAGE_SIZE).map((l) => ({
       itemid: l.itemid,
       thumb: l.thumb,
       title: l.title,

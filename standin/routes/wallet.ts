@@ -8,6 +8,7 @@ import type { Account, Area, Ctx, Db } from '../core'
 import { providerOrder, timeText } from './orders'
 import { reviewProfile } from './profile'
 import { nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 // ---- the ledger ----
 
@@ -161,8 +162,7 @@ function record(ctx: Ctx) {
   const rows = fundsOf(ctx.db)
     .filter((r) => r.username === u.username)
     .reverse()
-  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
-  const shown = ctx.query.page === undefined ? [] : rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+  const shown = ctx.query.page === undefined ? [] : pageRows(rows, ctx.query.page, PAGE_SIZE)
   return {
     data: shown.map((r) => ({ reason: r.reason, amount: (r.amount > 0 ? '' : '-') + yuanText(Math.abs(r.amount)), addtime: timeText(r.addtime), balance: yuanText(r.balance) })),
     items: rows.length,
