@@ -3,20 +3,14 @@ import { createStandin } from '../index'
 import { listingsOf, findListing } from './common'
 import { reviewListings } from './publish'
 import { LOCKED, NOT_YOURS } from './manage'
+import { callAs } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
-const enc = encodeURIComponent
-const form = (b: Record<string, string>) => Object.entries(b).map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')
 
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>) {
-  const r = await s.handle({
-    method,
-    url: '/api/wxapp/' + url,
-    headers: { cookie: user ? `qtv_username=${user}` : '', 'content-type': 'application/x-www-form-urlencoded' },
-    body: body ? form(body) : '',
-  })
+  const r = await callAs(s, user, method, '/api/wxapp/' + url, body)
   expect(r.status).toBe(200)
-  return JSON.parse(typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body))
+  return JSON.parse(r.text)
 }
 const own = (s: S, kind: string, user: string, status?: number, page = 1) =>
   call(s, 'GET', `my.php?moduleid=${kind}${status === undefined ? '' : `&status=${status}`}&page=${page}`, user)
