@@ -2,22 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
 import { findListing, listingsOf } from './common'
 import { DEPOSIT, TEXTS, bindOf } from './bindOrders'
+import { callAs, jsonOrText } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
-const form = (b: Record<string, string>) => Object.entries(b).map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')
 
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>): Promise<any> {
-  const r = await s.handle({
-    method,
-    url,
-    headers: { cookie: user ? `qtv_username=${user}` : '', 'content-type': 'application/x-www-form-urlencoded' },
-    body: body ? form(body) : '',
-  })
+  const r = await callAs(s, user, method, url, body)
   expect(r.status).toBe(200)
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  // Objects and lists are JSON; a bare answer is compared as its text.
-  return /^\s*[[{]/.test(text) ? JSON.parse(text) : text
+  return jsonOrText(r.text)
 }
 const MY = '/api/wxapp/my.php?moduleid=131'
 const AJAX = '/api/wxapp/wxajax.php?moduleid=131'

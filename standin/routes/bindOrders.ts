@@ -10,6 +10,8 @@ import type { Account, Area, Ctx, Db } from '../core'
 import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from './common'
 import { CITIES, PROVINCE_ROWS, keepPicture, provinceOf, type BindCounts } from './publish'
 import { MAP_PROVINCES } from './boards'
+import { localDay, nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 export const DEPOSIT = 5000
 const PAGE_SIZE = 10
@@ -92,13 +94,10 @@ export function bindOf(db: Db): BindState {
 }
 
 const orders = (db: Db) => listingsOf(db, KIND)
-const nowSecs = () => Math.floor(Date.now() / 1000)
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const daysOn = (n: number) => {
   const d = new Date()
   d.setDate(d.getDate() + n)
-  return dayText(d)
+  return localDay(d)
 }
 
 /** The end of the contract deadline, as the phone's and the stand-in's clocks read it. */
@@ -123,10 +122,7 @@ const isOpen = (db: Db, o: Listing) => statusOf(db, o) === 3 && !agreedOf(db, o.
 /** The first application locks the order against edits for good. */
 const lockedOf = (o: Listing) => String(o.open) === '1'
 
-function pageOf<T>(rows: T[], page: unknown): T[] {
-  const p = Math.max(1, Math.floor(Number(page) || 1))
-  return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
-}
+const pageOf = <T>(rows: T[], page: unknown): T[] => pageRows(rows, page, PAGE_SIZE)
 const ownList = <T>(rows: T[], page: unknown) => ({ lists: pageOf(rows, page), items: rows.length, pagesize: PAGE_SIZE })
 
 const idOf = (v: unknown) => {
@@ -294,7 +290,7 @@ function publishOrder(ctx: Ctx) {
 }
 
 function newOrder(itemid: number, u: Account, fields: Record<string, string>, edittime: number, status = 3): Listing {
-  const today = dayText(new Date(edittime * 1000))
+  const today = localDay(new Date(edittime * 1000))
   return {
     xingshen: '',
     shuimian: '',
@@ -341,7 +337,7 @@ function editSave(ctx: Ctx) {
   if (lockedOf(o)) return TEXTS.locked
   const fields = fieldsFrom(ctx.body)
   if (!(fields.title ?? o.title ?? '').trim()) return TEXTS.title
-  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: dayText(new Date()), edittime: nowSecs() })
+  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: localDay(), edittime: nowSecs() })
   return '1'
 }
 

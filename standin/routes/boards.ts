@@ -3,6 +3,7 @@
 import type { Area, Ctx, Db } from '../core'
 import { listingsOf, type Listing } from './common'
 import { plainDecimal } from '../numbers'
+import { pad2 } from '../clock'
 
 const PAGE_SIZE = 10
 
@@ -37,10 +38,9 @@ const SHIPS = ['皖江', '苏航', '鄂运', '渝州', '赣鑫', '湘达', '川�
 const PUBLISHERS = ['vip8', 'demo', 'firm', 'vip7']
 const BASE_TIME = Date.UTC(2026, 11, 20, 2, 0, 0) / 1000
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function day(secs: number): string {
   const d = new Date(secs * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 
 function cargoSeed(): Listing[] {
@@ -101,7 +101,7 @@ function sourceSeed(): Listing[] {
       itemid: 112001 + i,
       moduleid: 112,
       username: PUBLISHERS[(i + 1) % PUBLISHERS.length],
-      title: `${SHIPS[i % SHIPS.length]}${pad(i + 1)}${i % 2 ? '8' : '6'}`,
+      title: `${SHIPS[i % SHIPS.length]}${pad2(i + 1)}${i % 2 ? '8' : '6'}`,
       status: i === 15 ? 2 : 3,
       catid: ['散货船', '集装箱船', '砂石船'][i % 3],
       areaid: at.areaid,
@@ -242,14 +242,14 @@ function seedComments(db: Db): void {
     getname: '',
     title: '',
     content,
-    addtime: `2026-12-${pad(18 + i)} 10:2${i}`,
+    addtime: `2026-12-${pad2(18 + i)} 10:2${i}`,
     status: 3,
   }))
 }
 
 function nowText(): string {
   const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
 // ---- ship affiliation (kind 130) ----

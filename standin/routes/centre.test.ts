@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { FEEDBACK_TYPES, KIND_NAMES, PAGE_SIZE, idList } from './centre'
+import { callAs } from '../testCall'
 
 let s: Standin
 
 async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
+  const { text } = await callAs(s, user, method, '/api/wxapp/' + query, body)
   return /^\s*([[{]|null$)/.test(text) ? JSON.parse(text) : text
 }
 const summary = async (user: string) => call(user, 'GET', 'my.php?moduleid=2')

@@ -3,6 +3,8 @@
 // identity cookie names.
 import type { Area, Ctx, Db } from '../core'
 import { findListing } from './common'
+import { nowSecs, serviceTime } from '../clock'
+import { pageRows } from '../paging'
 
 export const PAGE_SIZE = 10
 
@@ -73,20 +75,11 @@ export const FEEDBACK_MIN = 5
 const base = 1796086800
 const day = 86400
 
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-/** Date and time in the service's time zone (UTC+8). */
-function dateText(secs: number, withTime = true): string {
-  const d = new Date((secs + 8 * 3600) * 1000)
-  const ymd = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-  return withTime ? `${ymd} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}` : ymd
-}
-const nowSecs = () => Math.floor(Date.now() / 1000)
+/** Date and time (to the minute) in the service's time zone, or only the date. */
+const dateText = (secs: number, withTime = true): string => serviceTime(secs).slice(0, withTime ? 16 : 10)
 
 function pageOf<T>(rows: T[], page: string | undefined) {
-  const p = Math.max(1, Math.floor(Number(page) || 1))
-  return { data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE), items: rows.length }
+  return { data: pageRows(rows, page, PAGE_SIZE), items: rows.length }
 }
 
 /** Whether a keyword (as typed; empty matches all) is found in any of the texts. */

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { HISTORY_PAGE, conversationsOf } from './chat'
+import { callAs } from '../testCall'
 
 let s: Standin
 
 async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/chat.php?moduleid=2' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
+  const { text } = await callAs(s, user, method, '/api/wxapp/chat.php?moduleid=2' + query, body)
   return /^\s*[[{\d]/.test(text) ? JSON.parse(text) : text
 }
 const summary = async (user: string) => JSON.parse(String((await s.handle({ method: 'GET', url: '/api/wxapp/my.php?moduleid=2', headers: { cookie: 'qtv_username=' + user } })).body))

@@ -3,6 +3,8 @@
 // by user name is a common call; both it and the history are `action=load`, told apart by
 // `touser` (opening) and `chatid` (history). Every call acts only for the conversation's members.
 import { Raw, type Area, type Db, type Router } from '../core'
+import { nowSecs, serviceTime } from '../clock'
+import { pageNumber } from '../paging'
 
 export interface ChatMessage {
   itemid: number
@@ -33,15 +35,8 @@ export function conversationsOf(db: Db): Conversation[] {
   return db.conversations as Conversation[]
 }
 
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-
-/** The display time of a message, in the service's own time zone (UTC+8). */
-export function chatDate(secs: number): string {
-  const d = new Date((secs + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+/** The display time of a message, to the minute, in the service's own time zone (UTC+8). */
+export const chatDate = (secs: number): string => serviceTime(secs).slice(0, 16)
 
 export function unreadFor(c: Conversation, username: string): number {
   const seen = c.seen?.[username] ?? 0
@@ -152,7 +147,7 @@ export const chat: Area = {
     r.on('chat.php', (q) => q.moduleid === '2' && q.action === 'load' && 'chatid' in q && !('touser' in q), (ctx) => {
       const c = member(ctx.db, ctx.query.chatid, ctx.username)
       if (!c) return { data: [], thumb: { my: '', her: '' } }
-      const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
+      const page = pageNumber(ctx.query.page)
       const end = c.messages.length - (page - 1) * HISTORY_PAGE
       const data = end > 0 ? c.messages.slice(Math.max(0, end - HISTORY_PAGE), end) : []
       const other = c.users.find((u) => u !== ctx.username) ?? ''
@@ -186,7 +181,7 @@ export const chat: Area = {
       // One conversation's messages keep a strict order of times, so that a message sent within
       // the same second as the one before it still counts as newer.
       const last = c.messages.at(-1)
-      const addtime = Math.max(Math.floor(Date.now() / 1000), last ? last.addtime + 1 : 0)
+      const addtime = Math.max(nowSecs(), last ? last.addtime + 1 : 0)
       c.messages.push({ itemid, username: ctx.username, content, addtime, date: chatDate(addtime) })
       c.hidden = []
       c.seen = { ...(c.seen ?? {}), [ctx.username]: itemid }

@@ -1,6 +1,7 @@
 // Calls many pages share: the member summary, the cart count, one listing's detail,
 // favourites and opening a conversation.
 import type { Area, Ctx, Db } from '../core'
+import { nowSecs } from '../clock'
 
 /** A listing of any kind as the stand-in keeps it. `username` is the publisher. */
 export interface Listing {
@@ -106,7 +107,7 @@ export const common: Area = {
       const found = favoriteOf(ctx.db, ctx.username, mid, itemid)
       if (found) return found.id
       const id = ctx.newId()
-      ctx.db.favorites.push({ id, username: ctx.username, mid: String(mid), itemid: String(itemid), addtime: Math.floor(Date.now() / 1000) })
+      ctx.db.favorites.push({ id, username: ctx.username, mid: String(mid), itemid: String(itemid), addtime: nowSecs() })
       return id
     })
     r.on('favorite.php', { moduleid: '2', action: 'delete' }, (ctx) => {

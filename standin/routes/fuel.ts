@@ -5,6 +5,7 @@ import type { Area, Ctx, Db } from '../core'
 import { detailEnvelope, findListing, listingsOf, type Listing } from './common'
 import { createOrder, ordersOf } from './orders'
 import { chargeable, plainDecimal } from '../numbers'
+import { pageRows } from '../paging'
 
 export const FUEL = 117
 export const WAGE = 119
@@ -139,10 +140,7 @@ export function shipsOf(db: Db, username: string): Array<{ title: string }> {
   return (KNOWN_SHIPS[username] ?? []).map((title) => ({ title }))
 }
 
-function pageOf<T>(rows: T[], page: string | undefined): T[] {
-  const p = Math.max(1, Math.floor(Number(page) || 1))
-  return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
-}
+const pageOf = <T>(rows: T[], page: string | undefined): T[] => pageRows(rows, page, PAGE_SIZE)
 
 const published = (db: Db, kind: number) => listingsOf(db, kind).filter((l) => l.status === 3)
 

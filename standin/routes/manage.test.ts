@@ -3,20 +3,14 @@ import { createStandin } from '../index'
 import { listingsOf, findListing } from './common'
 import { reviewListings } from './publish'
 import { LOCKED, NOT_YOURS } from './manage'
+import { callAs } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
-const enc = encodeURIComponent
-const form = (b: Record<string, string>) => Object.entries(b).map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')
 
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>) {
-  const r = await s.handle({
-    method,
-    url: '/api/wxapp/' + url,
-    headers: { cookie: user ? `qtv_username=${user}` : '', 'content-type': 'application/x-www-form-urlencoded' },
-    body: body ? form(body) : '',
-  })
+  const r = await callAs(s, user, method, '/api/wxapp/' + url, body)
   expect(r.status).toBe(200)
-  return JSON.parse(typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body))
+  return JSON.parse(r.text)
 }
 const own = (s: S, kind: string, user: string, status?: number, page = 1) =>
   call(s, 'GET', `my.php?moduleid=${kind}${status === undefined ? '' : `&status=${status}`}&page=${page}`, user)
@@ -96,6 +90,15 @@ describe('edit load', () => {
       if (kind !== '106' && kind !== '108') expect(d.suozaitop, `${itemid}`).toBe(top)
       expect(Object.keys(d.item)).toEqual(expect.arrayContaining(['thumb', 'thumb1', 'thumb2', 'content', 'totime']))
     }
+  })
+
+  it.each(KINDS)('kind %s loads the publish form\'s options, the cargo routes keyed by their values and no own-ship list', async (kind) => {
+    const s = createStandin()
+    const published = await call(s, 'GET', `my.php?action=get&moduleid=${kind}&areaid=-2`, 'demo')
+    const { item: _item, suozai: _suozai, suozaitop: _top, ...options } = await call(s, 'GET', `my.php?moduleid=${kind}&action=edit&areaid=-2&catid=0&itemid=0`, 'demo')
+    const { lists: _lists, ...expected } = published
+    if (kind === '23') expected.chuanyun = { 长江干线: '长江干线', 京杭运河: '京杭运河', 江海直达: '江海直达', 珠江水系: '珠江水系', 湘江航线: '湘江航线' }
+    expect(options).toEqual(expected)
   })
 
   it('commerce names the province above its stored place in suozai, and the place as an id', async () => {

@@ -5,8 +5,10 @@
 // record bound by a signed bind-order contract (`open1` "1") refuses every save.
 import type { Area, Ctx, Db } from '../core'
 import { findListing, listingsOf, type Listing } from './common'
-import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, UPLOAD_PREFIX, provinceOf } from './publish'
+import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
+import { dayOfSecs, nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'
@@ -14,13 +16,7 @@ export const LOCKED = '当前船舶档案已签订绑单合同，如需修改请
 /** The daily-wage kind has one category, which its forms send as a fixed value. */
 export const WAGE_CATEGORY = { catid: 168, catname: '日薪船长' }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (secs: number) => {
-  const d = new Date(secs * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const isOwnKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
 
 /** When a listing was last changed, in seconds; seeds give it as a time or only as a day. */
 function changedAt(l: Listing): number {
@@ -47,7 +43,7 @@ function rowOf(kind: string, l: Listing): Record<string, unknown> {
     title: l.title,
     catname: l.catname ?? catnameOf(kind, l.catid),
     hits: l.hits ?? 0,
-    editdate: l.editdate ?? dayOf(changedAt(l)),
+    editdate: l.editdate ?? dayOfSecs(changedAt(l)),
   }
   const pick = (...keys: string[]) => keys.forEach((k) => (row[k] = l[k] ?? ''))
   if (kind === '23') pick('shengshi', 'daoda')
@@ -67,20 +63,14 @@ function ownList(ctx: Ctx) {
         .filter((l) => l.username === ctx.username && l.status === status)
         .sort((a, b) => changedAt(b) - changedAt(a) || b.itemid - a.itemid)
     : []
-  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
   return {
-    lists: mine.slice((page - 1) * OWN_PAGE_SIZE, page * OWN_PAGE_SIZE).map((l) => rowOf(kind, l)),
+    lists: pageRows(mine, ctx.query.page, OWN_PAGE_SIZE).map((l) => rowOf(kind, l)),
     items: mine.length,
     pagesize: OWN_PAGE_SIZE,
   }
 }
 
 // ---- the edit load ----
-
-const PICTURES: Record<string, string[]> = {
-  '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
-}
-const picturesOf = (kind: string) => PICTURES[kind] ?? ['thumb', 'thumb1', 'thumb2']
 
 /** The seeded commerce places are names ("江苏省南京市"); the edit load answers their area id. */
 function areaIdOf(v: unknown): string {
@@ -113,26 +103,11 @@ function itemOf(kind: string, l: Listing): Record<string, unknown> {
   return item
 }
 
+/** The publish form's options; the edit page reads the cargo routes' values, so each route is its own key too. */
 function optionsOf(kind: string): Record<string, unknown> {
-  const are = PROVINCE_ROWS.map((p) => ({ ...p }))
-  const m = OPTION_MAPS
-  switch (kind) {
-    case '23':
-      // The page reads the routes' values: each route is its own key as well.
-      return { are, chuanyun: Object.fromEntries(Object.values(m.chuanyun).map((v) => [v, v])), fengcang: { ...m.fengcang } }
-    case '106':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), jiashiweizhi: { ...m.jiashiweizhi } }
-    case '108':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), chuanbofc: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi } }
-    case '109':
-      return { are }
-    case '112':
-      return { are, cat: SOURCE_CLASSES.map((c) => ({ ...c })), chuanbofengcang: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi }, plusday: { ...m.plusday } }
-    case '119':
-      return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
-    default:
-      return {}
-  }
+  const out = kindOptions(kind)
+  if (kind === '23') out.chuanyun = Object.fromEntries(Object.values(OPTION_MAPS.chuanyun).map((v) => [v, v]))
+  return out
 }
 
 /** The member's own listing, or undefined for someone else's (or none). */
@@ -154,18 +129,6 @@ function editLoad(ctx: Ctx) {
 
 // ---- the save and the delete ----
 
-/** A data URL becomes a served address; an address (or anything else) is kept as sent. */
-function keepPicture(db: Db, value: string, name: string): string {
-  const m = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i.exec(value)
-  if (!m) return value
-  const bin = atob(m[2].replace(/\s/g, ''))
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0))
-  const path = `${UPLOAD_PREFIX}${name}.${m[1].split('/')[1].replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'img'}`
-  db.uploads ??= new Map()
-  db.uploads.set(path, { type: m[1], bytes })
-  return path
-}
-
 function editSave(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const l = ownListing(ctx, kind)
@@ -186,9 +149,9 @@ function editSave(ctx: Ctx) {
     if (`thumb${n}` in b) l[`bthumb${n}`] = b[`thumb${n}`] || null
   })
   if ('content' in b) l.introduce = b.content
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSecs()
   l.edittime = Math.max(now, changedAt(l) + 1)
-  l.editdate = dayOf(now)
+  l.editdate = dayOfSecs(now)
   return { error: 'ok', msg: '修改成功' }
 }
 
@@ -230,7 +193,7 @@ function demoListings(): Listing[] {
         catname: cat?.catname ?? '',
         hits: 3 + i,
         edittime: t,
-        editdate: dayOf(t),
+        editdate: dayOfSecs(t),
         content: '自己的备注',
         thumb: i < 2 ? `/images/${kind}/own-${i}.png` : '',
       }
@@ -267,9 +230,9 @@ function demoCargo(): Listing[] {
       dunwei: String(100 + i * 50),
       fengcang: '',
       chuanyun: ['江海直达', '珠江水系', '湘江航线'][i % 3],
-      fahuo: dayOf(t + 86400 * 3),
+      fahuo: dayOfSecs(t + 86400 * 3),
       edittime: t,
-      editdate: dayOf(t),
+      editdate: dayOfSecs(t),
       timeago: `${2 + i}天前`,
       hits: 9 + i,
       read: '0',
@@ -307,10 +270,10 @@ export const manage: Area = {
     for (const l of demoCargo()) listingsOf(db, 23).push(l)
   },
   routes(r) {
-    r.on('my.php', (q, ctx) => isOwnKind(q) && !q.action && ctx.method === 'GET', ownList)
+    r.on('my.php', (q, ctx) => isKind(q) && !q.action && ctx.method === 'GET', ownList)
     // The load is a GET, or a POST with an empty body; the save is a POST with the record.
-    r.on('my.php', (q, ctx) => isOwnKind(q) && q.action === 'edit' && (ctx.method === 'GET' || Object.keys(ctx.body).length === 0), editLoad)
-    r.on('my.php', (q, ctx) => isOwnKind(q) && q.action === 'edit' && ctx.method === 'POST' && Object.keys(ctx.body).length > 0, editSave)
-    r.on('my.php', (q) => isOwnKind(q) && q.action === 'delete', remove)
+    r.on('my.php', (q, ctx) => isKind(q) && q.action === 'edit' && (ctx.method === 'GET' || Object.keys(ctx.body).length === 0), editLoad)
+    r.on('my.php', (q, ctx) => isKind(q) && q.action === 'edit' && ctx.method === 'POST' && Object.keys(ctx.body).length > 0, editSave)
+    r.on('my.php', (q) => isKind(q) && q.action === 'delete', remove)
   },
 }

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { createOrder, ordersOf, type StoredOrder } from './orders'
+import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
 
-async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  // Bare answers stay text ("1", "ok"), as the app compares them by value as text.
-  return /^\s*[[{]/.test(text) ? JSON.parse(text) : text
-}
+const call = async (user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) =>
+  jsonOrText((await callAs(s, user, method, '/api/wxapp/' + query, body)).text)
 
 const step = (action: string, st: string, itemid: number, more = '') => `wxajax.php?action=${action}&moduleid=2&actionn=update&step=${st}&itemid=${itemid}${more}`
 const buyerStep = (st: string, itemid: number, more = '') => step('gllists_order', st, itemid, more)

@@ -5,6 +5,7 @@
 import type { Account, Area, Ctx, Db, Router } from '../core'
 import { findListing } from './common'
 import { centsOf, moveMoney } from './wallet'
+import { nowSecs, serviceTime } from '../clock'
 
 export interface NewOrder {
   /** User names of the buyer and of the seller (the listing's publisher). */
@@ -58,7 +59,6 @@ function phonePaymentsOf(db: Db): PhonePayment[] {
   return db.phonePayments
 }
 
-const now = () => Math.floor(Date.now() / 1000)
 
 /**
  * Creates an order and returns its id: awaiting payment (status 1), or to be paid outside the
@@ -67,7 +67,7 @@ const now = () => Math.floor(Date.now() / 1000)
 export function createOrder(db: Db, o: NewOrder): number {
   const id = ++db.nextId
   const offline = String(o.extra?.cod ?? '0') === '1'
-  const t = now()
+  const t = nowSecs()
   const extra = { ...o.extra }
   // The fuel order page sends the slot's index; the order keeps the slot's time.
   if (o.mid === 117 && /^\d+$/.test(String(extra.s1 ?? '')) && !extra.par) {
@@ -82,7 +82,7 @@ export function createOrder(db: Db, o: NewOrder): number {
 /** The service's own time texts, in China time. */
 export function timeText(t: number | undefined): string {
   if (!t) return ''
-  return new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return serviceTime(t)
 }
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
@@ -150,7 +150,7 @@ function find(ctx: Ctx, side: 'buyer' | 'seller'): StoredOrder | undefined {
 
 function moved(o: StoredOrder, status: number) {
   o.status = status
-  o.updatetime = now()
+  o.updatetime = nowSecs()
 }
 
 function accountOf(db: Db, username: string): Account | undefined {
@@ -226,6 +226,11 @@ export function confirmPhonePayment(db: Db, tradeNo: string): boolean {
   return true
 }
 
+/** The order text the phone's payment provider is handed for a prepared trade. */
+export function providerOrder(tradeNo: string) {
+  return { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(nowSecs()), sign: 'STANDIN' }
+}
+
 /** pay3 (fuel and daily wage) and pay5 (parts): the order text for the provider. */
 function preparePhonePay(ctx: Ctx) {
   if (!ctx.user) return { code: 0, msg: '请先登录' }
@@ -235,8 +240,7 @@ function preparePhonePay(ctx: Ctx) {
   // The order's own amount is charged, whatever fee the app sent.
   const tradeNo = '4200' + String(ctx.newId()).padStart(12, '0')
   phonePaymentsOf(ctx.db).push({ tradeNo, orderId: o.itemid_order, buyer: ctx.username, fee: o.amount, confirmed: false })
-  const orderInfo = { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(now()), sign: 'STANDIN' }
-  return { code: 1, data: JSON.stringify(orderInfo) }
+  return { code: 1, data: JSON.stringify(providerOrder(tradeNo)) }
 }
 
 /** Checkout payment from the balance without a password. */
@@ -287,7 +291,7 @@ function buyerComment(ctx: Ctx) {
   if ([...content].length < 5) return '评价字符不能小于5'
   o.comment = { content, thumbs: [ctx.body.thumb ?? '', ctx.body.thumb1 ?? '', ctx.body.thumb2 ?? ''].filter(Boolean) }
   o.seller_star = 5
-  o.updatetime = now()
+  o.updatetime = nowSecs()
   return 'ok'
 }
 

@@ -3,16 +3,12 @@ import { createStandin, type Standin } from '../index'
 import { listingsOf } from './common'
 import { reviewProfile } from './profile'
 import { walletSwitch } from './wallet'
+import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
 
-async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  return /^\s*[[{]/.test(text) ? JSON.parse(text) : text
-}
+const call = async (user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) =>
+  jsonOrText((await callAs(s, user, method, '/api/wxapp/' + query, body)).text)
 
 const read = (user: string) => call(user, 'GET', 'my_edit.php?moduleid=2&areaid=-2')
 const PASSWORDS = { password: '', cpassword: '', oldpassword: '', oldpayword: '', payword: '', cpayword: '' }

@@ -3,21 +3,15 @@ import { describe, expect, it } from 'vitest'
 import { standinMiddleware } from '../node'
 import { createStandin } from '../index'
 import { reviewListings } from './publish'
+import { callAs } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
-const form = (b: Record<string, string>) => Object.entries(b).map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')
 
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>) {
-  const r = await s.handle({
-    method,
-    url,
-    headers: { cookie: user ? `qtv_username=${user}` : '', 'content-type': 'application/x-www-form-urlencoded' },
-    body: body ? form(body) : '',
-  })
+  const r = await callAs(s, user, method, url, body)
   expect(r.status).toBe(200)
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  return JSON.parse(text)
+  return JSON.parse(r.text)
 }
 const MY = '/api/wxapp/my.php'
 const add = (s: S, kind: string, user: string, body: Record<string, string>) => call(s, 'POST', `${MY}?action=add&moduleid=${kind}`, user, body)

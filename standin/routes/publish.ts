@@ -8,6 +8,7 @@ import { MAP_PROVINCES } from './boards'
 import { PROVINCES as WAGE_PROVINCES } from './fuel'
 import { detailEnvelope, listingsOf, type Listing } from './common'
 import { HATCH_TYPES, SHIP_TYPES, WHEELHOUSE } from './trading'
+import { localDay, nowSecs } from '../clock'
 
 export const MODULE_NAMES: Record<string, string> = {
   '23': '货源',
@@ -115,7 +116,8 @@ export const SOURCE_CLASSES = SHIP_TYPES.map((t, i) => ({ catid: 301 + i, catnam
 
 const ownRecords = (ctx: Ctx) => listingsOf(ctx.db, 108).filter((l) => ctx.username !== '' && l.username === ctx.username && l.status !== 1)
 
-function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
+/** The option maps and lists a kind's publish and edit forms read, fresh copies every time. */
+export function kindOptions(kind: string): Record<string, unknown> {
   const are = PROVINCE_ROWS.map((p) => ({ ...p }))
   const m = OPTION_MAPS
   switch (kind) {
@@ -128,19 +130,19 @@ function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
     case '109':
       return { are }
     case '112':
-      return {
-        are,
-        cat: SOURCE_CLASSES.map((c) => ({ ...c })),
-        chuanbofengcang: { ...m.chuanbofc },
-        jiashiweizhi: { ...m.jiashiweizhi },
-        plusday: { ...m.plusday },
-        lists: ownRecords(ctx).map((l) => ({ itemid: l.itemid, title: l.title })),
-      }
+      return { are, cat: SOURCE_CLASSES.map((c) => ({ ...c })), chuanbofengcang: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi }, plusday: { ...m.plusday } }
     case '119':
       return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
     default:
       return {}
   }
+}
+
+/** A kind's form options; the ship-source form also lists the member's own ship records. */
+function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
+  const out = kindOptions(kind)
+  if (kind === '112') out.lists = ownRecords(ctx).map((l) => ({ itemid: l.itemid, title: l.title }))
+  return out
 }
 
 /** `areaid` -2 (or none) asks for the kind's options, a province's id for its cities. */
@@ -190,7 +192,8 @@ const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i
 const PICTURE_KEYS: Record<string, string[]> = {
   '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
 }
-const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
+/** The picture fields of a kind's form, the three thumbs first. */
+export const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
 
 function uploadsOf(db: Db): Map<string, { type: string; bytes: Uint8Array }> {
   db.uploads ??= new Map()
@@ -212,8 +215,6 @@ export function keepPicture(db: Db, value: string, name: string): string {
 
 // ---- add ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const TRADE_TYPES = ['出售', '出租', '求购', '求租']
 
 /** The fields a board row or a detail reads that the form does not send itself. */
@@ -235,7 +236,7 @@ function derived(kind: string, b: Record<string, string>, user: Account): Record
       // The daily-wage map keeps its own province ids; the province name ties the two together.
       const p = provinceOf(b.suozaisheng)
       const wage = p ? WAGE_PROVINCES.find((w) => p.areaname.startsWith(w.areaname)) : undefined
-      return { areaid: wage?.areaid ?? 0, adddate: today(), dingjin: 200 }
+      return { areaid: wage?.areaid ?? 0, adddate: localDay(), dingjin: 200 }
     }
     default:
       return {}
@@ -248,7 +249,7 @@ function addListing(ctx: Ctx) {
   const itemid = ctx.newId()
   const body: Record<string, string> = { ...ctx.body }
   for (const key of picturesOf(kind)) body[key] = keepPicture(ctx.db, body[key] ?? '', `${itemid}-${key}`)
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSecs()
   const listing: Listing = {
     ...body,
     ...derived(kind, body, ctx.user),
@@ -263,7 +264,7 @@ function addListing(ctx: Ctx) {
     bthumb2: body.thumb2 || null,
     introduce: body.content ?? '',
     edittime: now,
-    editdate: today(),
+    editdate: localDay(),
     addtime: now,
     timeago: '刚刚',
     hits: 0,
@@ -299,9 +300,9 @@ export function reviewListings(db: Db, order: ReviewOrder): number {
       if (order.itemid !== undefined && String(l.itemid) !== String(order.itemid)) continue
       l.status = Number(order.status)
       if (l.status === 3) {
-        db.reviewClock = Math.max(Math.floor(Date.now() / 1000), Number(db.reviewClock ?? 0) + 1)
+        db.reviewClock = Math.max(nowSecs(), Number(db.reviewClock ?? 0) + 1)
         l.edittime = db.reviewClock
-        l.editdate = today()
+        l.editdate = localDay()
       }
       n++
     }
@@ -319,7 +320,8 @@ function namedDetail(ctx: Ctx, kind: string, field: 'fahuo' | 'catid') {
   return env
 }
 
-const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
+/** A call for one of the ordinary kinds (by its `moduleid`). */
+export const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
 
 export const publish: Area = {
   name: 'publish',

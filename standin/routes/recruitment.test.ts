@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
 import { jobsOf, recruitOf } from './recruitment'
+import { callAs } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
-const form = (b: Record<string, string>) => Object.entries(b).map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&')
 
 /** The reply as JSON where it is JSON, else its text. */
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>): Promise<any> {
-  const r = await s.handle({
-    method,
-    url,
-    headers: { cookie: user ? `qtv_username=${user}` : '', 'content-type': 'application/x-www-form-urlencoded' },
-    body: body ? form(body) : '',
-  })
+  const r = await callAs(s, user, method, url, body)
   expect(r.status).toBe(200)
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  return String(r.headers['content-type']).includes('json') ? JSON.parse(text) : text
+  return String(r.headers['content-type']).includes('json') ? JSON.parse(r.text) : r.text
 }
 const JOB = '/api/wxapp/my_job.php'
 const MY = '/api/wxapp/my.php'

@@ -9,6 +9,7 @@
 import type { Account, Area, Ctx, Db } from '../core'
 import { listingsOf, favoriteOf, type Listing } from './common'
 import { CITIES, PROVINCE_ROWS, areaName, keepPicture, provinceOf, UPLOAD_PREFIX } from './publish'
+import { dayOfSecs, nowSecs, pad2 } from '../clock'
 
 export const PAGE_SIZE = 10
 const JOB_CAT = '172'
@@ -120,12 +121,6 @@ export const jobsOf = (db: Db) => listingsOf(db, 9)
 
 // ---- time ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (sec: number) => {
-  const d = new Date(sec * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** A published post whose expiry has passed reads as expired (4). */
 export function jobStatus(j: Listing): number {
@@ -178,7 +173,7 @@ const RANKS = [
 ]
 
 function seedResumes(): Resume[] {
-  const base = nowSec() - 86400 * 40
+  const base = nowSecs() - 86400 * 40
   const out: Resume[] = []
   for (let i = 0; i < 23; i++) {
     const s = SEEKERS[i % SEEKERS.length]
@@ -222,7 +217,7 @@ function seedResumes(): Resume[] {
       content: `${s.truename}，从业多年，工作认真负责。`,
       mobile: s.mobile,
       email: '',
-      telephone: i % 2 ? '' : '027-8888' + pad(i),
+      telephone: i % 2 ? '' : '027-8888' + pad2(i),
       address: '',
       situation: String(i % 3),
       open: i === 3 || i % 7 === 6 ? '1' : '3',
@@ -245,7 +240,7 @@ function seedJobs(db: Db, companies: Company[]): void {
     .filter((c) => c.validated !== '0' || c.username === 'hbjl')
     .map((c) => ({ username: c.username, company: c.company, groupid: c.groupid }))
   const firm = posters.find((p) => p.username === 'firm')!
-  const base = nowSec() - 86400 * 30
+  const base = nowSecs() - 86400 * 30
   const make = (i: number, p: Poster, status: number, totime = ''): Listing => {
     const [yx, bm, js, lj, hy, jy] = RANKS[i % RANKS.length]
     const t = base + i * 3600 * 20
@@ -282,15 +277,15 @@ function seedJobs(db: Db, companies: Company[]): void {
       content: `<p>${p.company}诚聘${yx}，待遇从优，<strong>包吃住</strong>。</p>`,
       truename: account?.truename || '人事部',
       sex: '1',
-      mobile: account?.mobile ?? '1390000' + pad(i) + '00',
+      mobile: account?.mobile ?? '1390000' + pad2(i) + '00',
       email: '',
       telephone: '',
       address: '',
       qq: '',
       totime,
       addtime: t,
-      adddate: dayOf(t),
-      editdate: dayOf(t),
+      adddate: dayOfSecs(t),
+      editdate: dayOfSecs(t),
       edittime: t,
       hits: 10 + i,
     }
@@ -374,7 +369,7 @@ function seedRecruit(db: Db): Recruit {
   const resumes = seedResumes()
   if (jobsOf(db).length === 0) seedJobs(db, companies)
   const firmJobs = jobsOf(db).filter((j) => j.username === 'firm' && jobStatus(j) === 3)
-  const base = nowSec() - 86400 * 3
+  const base = nowSecs() - 86400 * 3
   // Two seekers already applied to firm's newest post.
   const applications: Application[] = [0, 1].map((k) => ({
     applyid: 9801 + k,
@@ -431,7 +426,7 @@ const resumeRow = (r: Resume) => ({
   haiyuanzs: r.haiyuanzs,
   jiangyuanzs: r.jiangyuanzs,
   jiashibuzw: r.jiashibuzw,
-  addtime: dayOf(r.addtime),
+  addtime: dayOfSecs(r.addtime),
   zhiwuyx: r.zhiwuyx,
   experience: r.experience,
   minsalary: r.minsalary,
@@ -547,7 +542,7 @@ function addJob(ctx: Ctx) {
   if (!postsJobs(ctx.user)) return { error: '0', msg: '您没有发布权限' }
   const gap = missing(ctx.body, JOB_REQUIRED)
   if (gap) return { error: '0', msg: `请填写${gap}` }
-  const t = nowSec()
+  const t = nowSecs()
   const job: Listing = {
     ...jobFields(ctx.body),
     itemid: ctx.newId(),
@@ -557,8 +552,8 @@ function addJob(ctx: Ctx) {
     catid: JOB_CAT,
     title: String(ctx.body.title),
     addtime: t,
-    adddate: dayOf(t),
-    editdate: dayOf(t),
+    adddate: dayOfSecs(t),
+    editdate: dayOfSecs(t),
     edittime: t,
     hits: 0,
   }
@@ -588,8 +583,8 @@ function editJobPost(ctx: Ctx) {
   if (!j) return { error: '0', msg: '无权操作' }
   const gap = missing(ctx.body, JOB_REQUIRED)
   if (gap) return { error: '0', msg: `请填写${gap}` }
-  const t = nowSec()
-  Object.assign(j, jobFields(ctx.body), { title: String(ctx.body.title), status: 3, editdate: dayOf(t), edittime: t })
+  const t = nowSecs()
+  Object.assign(j, jobFields(ctx.body), { title: String(ctx.body.title), status: 3, editdate: dayOfSecs(t), edittime: t })
   return 1
 }
 
@@ -619,7 +614,7 @@ function addResume(ctx: Ctx) {
   const itemid = ctx.newId()
   const thumb = photo(ctx, ctx.body.thumb, '', itemid)
   if (thumb === null) return '照片格式不正确'
-  const t = nowSec()
+  const t = nowSecs()
   recruitOf(ctx.db).resumes.unshift({
     ...resumeFields(ctx.body),
     itemid,
@@ -654,7 +649,7 @@ function editResumePost(ctx: Ctx) {
   if (gap) return `请填写${gap}`
   const thumb = photo(ctx, ctx.body.thumb, r.thumb, r.itemid)
   if (thumb === null) return '照片格式不正确'
-  Object.assign(r, resumeFields(ctx.body), { thumb, status: 3, edittime: nowSec() })
+  Object.assign(r, resumeFields(ctx.body), { thumb, status: 3, edittime: nowSecs() })
   return 1
 }
 
@@ -674,7 +669,7 @@ function applyPost(ctx: Ctx) {
   if (!resume || resume.status !== 3) return '请选择您已发布的简历'
   const rec = recruitOf(ctx.db)
   if (rec.applications.some((a) => a.jobid === job.itemid && a.resumeid === resume.itemid)) return '您已投递过该职位'
-  rec.applications.unshift({ applyid: ctx.newId(), jobid: job.itemid, resumeid: resume.itemid, poster: job.username, applicant: ctx.username, applytime: nowSec(), status: 1 })
+  rec.applications.unshift({ applyid: ctx.newId(), jobid: job.itemid, resumeid: resume.itemid, poster: job.username, applicant: ctx.username, applytime: nowSecs(), status: 1 })
   return 1
 }
 
@@ -714,7 +709,7 @@ function talentAdd(ctx: Ctx) {
   const rec = recruitOf(ctx.db)
   if (!rec.applications.some((a) => a.resumeid === id && a.poster === ctx.username)) return '只能添加您收到的简历'
   if (rec.talents.some((t) => t.owner === ctx.username && t.resumeid === id)) return '该简历已在简历库中'
-  rec.talents.unshift({ talentid: ctx.newId(), owner: ctx.username, resumeid: id as number, jointime: nowSec() })
+  rec.talents.unshift({ talentid: ctx.newId(), owner: ctx.username, resumeid: id as number, jointime: nowSecs() })
   return 1
 }
 

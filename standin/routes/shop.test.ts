@@ -2,16 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { ordersOf } from './orders'
 import { addressesOf, cartOf } from './shop'
+import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
 
-async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  return /^\s*[[{]/.test(text) ? JSON.parse(text) : text
-}
+const call = async (user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) =>
+  jsonOrText((await callAs(s, user, method, '/api/wxapp/' + query, body)).text)
 
 const SHOPP = 'wxajax.php?action=gllists_shopp&moduleid=132'
 const CART = 'cart.php?&moduleid=2&mid=132'

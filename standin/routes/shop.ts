@@ -6,6 +6,7 @@
 import type { Area, Ctx, Db, Router } from '../core'
 import { createOrder } from './orders'
 import { CITIES, PROVINCE_ROWS } from './publish'
+import { pageNumber, pageRows } from '../paging'
 
 export const PARTS_MID = 132
 const PAGE_SIZE = 10
@@ -282,12 +283,12 @@ function goodsList(ctx: Ctx) {
     const s = p?.skus[q.attr ?? '']
     return s ? { guige1: skuReply(s) } : { guige1: null }
   }
-  const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  const page = pageNumber(q.page)
   const maincat = categories.filter((c) => c.parentid === 0).map((c) => ({ catid: c.catid, catname: c.catname, thumb: c.thumb }))
   const kw = (q.keyw ?? '').trim()
   const found = products.filter((p) => (!q.catid || inCategory(ctx.db, q.catid)(p)) && (!kw || p.title.includes(kw) || p.content1.includes(kw)))
   const totalPages = Math.ceil(found.length / PAGE_SIZE)
-  return { maincat, data: found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(card), totalPages, page }
+  return { maincat, data: pageRows(found, page, PAGE_SIZE).map(card), totalPages, page }
 }
 
 function productShow(ctx: Ctx) {
@@ -317,9 +318,8 @@ function cartRow(db: Db, l: CartLine) {
 
 function cartList(ctx: Ctx) {
   const mine = cartOf(ctx.db).filter((l) => l.username === ctx.username && !!ctx.user)
-  const page = Math.max(1, Math.floor(Number(ctx.query.page)) || 1)
   return {
-    data: mine.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((l) => cartRow(ctx.db, l)),
+    data: pageRows(mine, ctx.query.page, PAGE_SIZE).map((l) => cartRow(ctx.db, l)),
     totalCount: mine.length,
     pagesize: PAGE_SIZE,
     totalPages: Math.ceil(mine.length / PAGE_SIZE),

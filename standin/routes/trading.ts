@@ -2,6 +2,8 @@
 // seed data, the two board lists with their filters and paging, and the detail's ship type.
 import type { Area, Ctx, Db } from '../core'
 import { detailEnvelope, listingsOf, type Listing } from './common'
+import { pad2 } from '../clock'
+import { pageRows } from '../paging'
 
 export const TRADING_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 10
@@ -42,10 +44,9 @@ const INTRODUCES = [
 // one of them with characters that would be markup if it were read as HTML.
 const REMARKS = ['船况良好，证件齐全，随时可看船。', '主机保养到位，手续清楚。\n可按揭，价格面议。', '诚心出售 <急> 价格可谈 & 包过户。', '船东自用，长期合作优先。']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function dateOf(i: number): string {
   const d = new Date(Date.UTC(2026, 11, 27 - i))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 const pic = (kind: number, n: number) => `/images/${kind}/${n}.png`
 
@@ -57,7 +58,7 @@ function tradingListings(): Listing[] {
     const p = PROVINCES[i % PROVINCES.length]
     const cat = SHIP_TYPES[i % SHIP_TYPES.length]
     const shizai = 300 + ((i * 370) % 4200)
-    const name = `${p.city}货${pad(i + 1)}`
+    const name = `${p.city}货${pad2(i + 1)}`
     const base: Listing = {
       itemid: 60001 + i,
       moduleid: 106,
@@ -135,7 +136,7 @@ function recordListings(db: Db): Listing[] {
       itemid: 80001 + i,
       moduleid: 108,
       username: owner,
-      title: `${p.city}${['顺', '达', '安', '兴', '福'][i % 5]}${pad(i + 1)}`,
+      title: `${p.city}${['顺', '达', '安', '兴', '福'][i % 5]}${pad2(i + 1)}`,
       status: i === 22 ? 2 : 3,
       catid: cat.catid,
       catname: cat.catname,
@@ -218,11 +219,6 @@ function inRange(v: unknown, label: string | undefined): boolean {
   return Number.isFinite(n) && n >= r[0] && n < r[1]
 }
 
-function pageOf<T>(rows: T[], pageText: string | undefined, size: number): T[] {
-  const p = Math.max(1, Math.floor(Number(pageText) || 1))
-  return rows.slice((p - 1) * size, p * size)
-}
-
 function published(ctx: Ctx, kind: number): Listing[] {
   return listingsOf(ctx.db, kind)
     .filter((l) => l.status === 3)
@@ -240,7 +236,7 @@ function tradingList(ctx: Ctx) {
   const qujiann: Record<string, string> = {}
   for (const k of Object.keys(TONNAGE_RANGES)) qujiann[k] = k
   return {
-    data: pageOf(rows, q.page, TRADING_PAGE_SIZE).map(tradingRow),
+    data: pageRows(rows, q.page, TRADING_PAGE_SIZE).map(tradingRow),
     totalCount: String(rows.length),
     cat: SHIP_TYPES,
     qujiann,
@@ -274,7 +270,7 @@ function recordList(ctx: Ctx) {
   const qujiann: Record<string, string> = {}
   for (const k of Object.keys(TONNAGE_RANGES)) qujiann[k] = k
   return {
-    data: pageOf(rows, q.page, RECORD_PAGE_SIZE).map((l) => ({
+    data: pageRows(rows, q.page, RECORD_PAGE_SIZE).map((l) => ({
       itemid: l.itemid,
       thumb: l.thumb,
       title: l.title,

@@ -4,16 +4,12 @@ import { standinMiddleware } from '../node'
 import { createStandin, type Standin } from '../index'
 import { createOrder, ordersOf } from './orders'
 import { confirmWalletPayment, fundsOf, reviewBankCard, walletSwitch } from './wallet'
+import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
 
-async function call(user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) {
-  const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
-  const r = await s.handle({ method, url: '/api/wxapp/' + query, headers, body: new URLSearchParams(body).toString() })
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)
-  return /^\s*[[{]/.test(text) ? JSON.parse(text) : text
-}
+const call = async (user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) =>
+  jsonOrText((await callAs(s, user, method, '/api/wxapp/' + query, body)).text)
 
 const money = (user: string) => s.account(user)!.money
 const rowsOf = (user: string) => fundsOf(s.db).filter((r) => r.username === user)
@@ -117,6 +113,24 @@ describe('funds flow', () => {
     // The balance read without a page lists nothing.
     expect((await call('demo', 'GET', 'my.php?moduleid=2&action=record')).data).toEqual([])
     expect(await call('', 'GET', 'my.php?moduleid=2&action=record&page=1')).toEqual({ data: [], items: 0, money: '0.00' })
+  })
+})
+
+describe('prepared phone payments', () => {
+  it.each([
+    ['an order', '4200', async () => {
+      const id = createOrder(s.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: 1, title: '测试加油站', price: 8, number: 5, amount: 40 })
+      return JSON.parse((await call('demo', 'POST', 'my.php?moduleid=2&action=pay3', { fee: '40', itemid: String(id) })).data)
+    }],
+    ['a recharge', '4300', () => call('demo', 'POST', 'my.php?moduleid=2&action=pay2', { fee: '100' })],
+    ['a membership', '4300', async () => JSON.parse((await call('demo', 'POST', 'my.php?moduleid=2&action=account3&way=1')).data)],
+  ])('%s hands the provider one order text under its own trade number', async (_label, prefix, prepare) => {
+    const before = Math.floor(Date.now() / 1000)
+    const info = await prepare()
+    const tradeNo = String(info.prepayid).slice(2)
+    expect(tradeNo).toMatch(new RegExp(`^${prefix}\\d{12}$`))
+    expect(info).toEqual({ appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: expect.stringMatching(/^\d+$/), sign: 'STANDIN' })
+    expect(Number(info.timestamp)).toBeGreaterThanOrEqual(before)
   })
 })
 

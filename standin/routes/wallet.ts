@@ -5,8 +5,10 @@
 // funds-flow row in one step, in whole cents, so the rows always chain to the balance the "my"
 // tab shows. A refused call (wrong payment password, short balance, bad sum) moves nothing.
 import type { Account, Area, Ctx, Db } from '../core'
-import { timeText } from './orders'
+import { providerOrder, timeText } from './orders'
 import { reviewProfile } from './profile'
+import { nowSecs } from '../clock'
+import { pageRows } from '../paging'
 
 // ---- the ledger ----
 
@@ -29,13 +31,12 @@ export function fundsOf(db: Db): FundsRow[] {
 /** A balance (kept in yuan on the account) in whole cents. */
 export const centsOf = (yuan: number): number => Math.round(yuan * 100)
 const yuanText = (cents: number): string => (cents / 100).toFixed(2)
-const now = () => Math.floor(Date.now() / 1000)
 
 /**
  * Moves `cents` (signed) on the account and writes its funds-flow row. A debit that would take
  * the balance below zero moves nothing and answers false.
  */
-export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = now()): boolean {
+export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = nowSecs()): boolean {
   if (!Number.isInteger(cents)) return false
   if (cents === 0) return true
   const after = centsOf(account.money) + cents
@@ -113,10 +114,6 @@ function walletPaymentsOf(db: Db): WalletPhonePayment[] {
   return db.walletPayments
 }
 
-function orderText(tradeNo: string) {
-  return { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(now()), sign: 'STANDIN' }
-}
-
 function preparePayment(ctx: Ctx, p: Omit<WalletPhonePayment, 'tradeNo' | 'confirmed' | 'username'>): WalletPhonePayment {
   const tradeNo = '4300' + String(ctx.newId()).padStart(12, '0')
   const rec = { ...p, tradeNo, username: ctx.username, confirmed: false }
@@ -165,8 +162,7 @@ function record(ctx: Ctx) {
   const rows = fundsOf(ctx.db)
     .filter((r) => r.username === u.username)
     .reverse()
-  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
-  const shown = ctx.query.page === undefined ? [] : rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+  const shown = ctx.query.page === undefined ? [] : pageRows(rows, ctx.query.page, PAGE_SIZE)
   return {
     data: shown.map((r) => ({ reason: r.reason, amount: (r.amount > 0 ? '' : '-') + yuanText(Math.abs(r.amount)), addtime: timeText(r.addtime), balance: yuanText(r.balance) })),
     items: rows.length,
@@ -178,7 +174,7 @@ function recharge(ctx: Ctx) {
   if (!ctx.user) return '请先登录'
   const cents = typedCents(ctx.body.fee)
   if (cents === null) return '请输入正确的充值金额'
-  return orderText(preparePayment(ctx, { kind: 'recharge', cents }).tradeNo)
+  return providerOrder(preparePayment(ctx, { kind: 'recharge', cents }).tradeNo)
 }
 
 function withdrawalsOf(db: Db): Array<{ username: string; cents: number; addtime: number; weixin: string }> {
@@ -202,7 +198,7 @@ function withdraw(ctx: Ctx) {
   if (cents < CASH_RULES.cash_min * 100 || cents > CASH_RULES.cash_max * 100) return `单次提现金额需在${CASH_RULES.cash_min}至${CASH_RULES.cash_max}元之间`
   const weixin = ctx.body.weixin === '1' ? '1' : '0'
   if (weixin === '0' && cardsOf(ctx.db)[u.username]?.vbank !== 1) return '请先认证银行卡'
-  const t = now()
+  const t = nowSecs()
   const recent = withdrawalsOf(ctx.db).filter((w) => w.username === u.username && w.addtime > t - DAY)
   if (recent.length >= CASH_RULES.cash_times) return '24小时内提现次数已用完'
   if (!moveMoney(ctx.db, u, -cents, weixin === '1' ? '提现至微信' : '提现至银行卡', t)) return '账户余额不足'
@@ -228,7 +224,7 @@ function deposit(ctx: Ctx) {
   if (!/^[1-9]\d{0,3}$/.test(num)) return '请输入正确的缴纳数量'
   if ((ctx.body.password ?? '') !== u.payPassword) return PAY_PASSWORD_WRONG
   const cents = Number(num) * DEPOSIT_BASE * 100
-  const t = now()
+  const t = nowSecs()
   if (!moveMoney(ctx.db, u, -cents, '缴纳保证金', t)) return '账户余额不足'
   depositsOf(ctx.db).push({ username: u.username, cents, addtime: t })
   return '1'
@@ -270,7 +266,7 @@ function prepareMembership(ctx: Ctx) {
   const price = MEMBERSHIP_PRICE[ctx.query.way ?? '']
   if (price === undefined) return { code: 0, msg: '请选择开通方式' }
   const p = preparePayment(ctx, { kind: 'membership', cents: price * 100, way: ctx.query.way })
-  return { code: 1, data: JSON.stringify(orderText(p.tradeNo)) }
+  return { code: 1, data: JSON.stringify(providerOrder(p.tradeNo)) }
 }
 
 /**
