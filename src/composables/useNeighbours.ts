@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { positiveId } from '@/http'
 import { platform } from '@/platform'
 import type { Id } from '@/types/records'
+import { textOf } from '@/utils/text'
 
 export interface Neighbour {
   itemid: Id
@@ -23,7 +24,7 @@ export function useNeighbours(emptyName = '暂无') {
 
   const linkFrom = (list: unknown, earlier: NeighbourLink): NeighbourLink => {
     const n = Array.isArray(list) ? (list[0] as Neighbour | undefined) : undefined
-    if (n && typeof n === 'object' && positiveId(n.itemid) !== null) return { id: n.itemid, name: n.title == null ? '' : String(n.title), exists: true }
+    if (n && typeof n === 'object' && positiveId(n.itemid) !== null) return { id: n.itemid, name: textOf(n.title), exists: true }
     return { id: earlier.id, name: emptyName, exists: false }
   }
 

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { http, SIGN_IN_KEY } from '@/http'
+import { textOf } from '@/utils/text'
 
 export interface StoreState {
   isLogin: boolean
@@ -51,7 +52,7 @@ export function readSignInRecord(): SignInRecord | null {
   try {
     const rec = platform.storage.get(SIGN_IN_KEY) as any
     if (!rec || typeof rec !== 'object') return null
-    return { job: 'fastlogin', username: rec.username == null ? '' : String(rec.username) }
+    return { job: 'fastlogin', username: textOf(rec.username) }
   } catch {
     return null
   }
@@ -63,7 +64,7 @@ function mutations(s: StoreState) {
   return {
     login(rec: object | null | undefined) {
       const given = (rec as { username?: unknown } | null | undefined)?.username
-      const name = given == null ? '' : String(given)
+      const name = textOf(given)
       s.loginName = name
       if (name !== '') {
         try {
@@ -96,18 +97,18 @@ function mutations(s: StoreState) {
       s.rencai = truthy(flag)
     },
     updateGoodsandModuleid(rec: { goodsId?: unknown; moduleid?: unknown }) {
-      s.goods = rec?.goodsId == null ? '' : String(rec.goodsId)
-      s.moduleid = rec?.moduleid == null ? '' : String(rec.moduleid)
+      s.goods = textOf(rec?.goodsId)
+      s.moduleid = textOf(rec?.moduleid)
     },
     updateItemid(id: unknown) {
-      s.commentid = id == null ? '' : String(id)
+      s.commentid = textOf(id)
     },
     updateCargoName(rec: { cargoName?: unknown; unserName?: unknown }) {
-      s.cargoName = rec?.cargoName == null ? '' : String(rec.cargoName)
-      s.unserName = rec?.unserName == null ? '' : String(rec.unserName)
+      s.cargoName = textOf(rec?.cargoName)
+      s.unserName = textOf(rec?.unserName)
     },
     updateQiyeName(text: unknown) {
-      s.qiyeName = text == null ? '' : String(text)
+      s.qiyeName = textOf(text)
     },
     updateQiyeInfoTop(rec: Record<string, any>) {
       s.QiyeInfoTop = rec ?? {}

@@ -29,6 +29,7 @@ import { platform } from '@/platform'
 import { buildUrl, navigateTo, onLoad, switchTab, usePage } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { makeShareData, type ShareData } from '@/components/shareBtn.vue'
+import { textOf } from '@/utils/text'
 // Kept here too for the pages that already import them from the frame.
 export { SHARE_PAGE, SHARE_PICTURE, SHARE_SUMMARY } from '@/components/shareBtn.vue'
 export type { ShareData }
@@ -126,7 +127,7 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     const rec = d.data
     // An answer without a record (deleted listing, unknown id) changes nothing on screen.
     if (!rec || typeof rec !== 'object') return
-    page.setTitle(rec.title == null ? '' : String(rec.title))
+    page.setTitle(textOf(rec.title))
     userInfo.value = d.glcontact ?? {}
     pic.value = typeof d.pic === 'string' ? d.pic : ''
     benren.value = rec.benren
@@ -155,7 +156,7 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     if (!rec) return
     // Built once: previous/next keep sharing the listing the page was opened with.
     sharedata.value = makeShareData(
-      rec.title == null ? '' : String(rec.title),
+      textOf(rec.title),
       buildUrl(opts.route.replace(/^\//, ''), { itemid: openedWith }),
       photoList.value[0],
     )
@@ -207,8 +208,8 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     const rec = describeList.value
     void navigateTo(
       buildUrl(COMMENT_ROUTE, {
-        userTitle: rec?.title == null ? '' : String(rec.title),
-        unserName: rec?.username == null ? '' : String(rec.username),
+        userTitle: textOf(rec?.title),
+        unserName: textOf(rec?.username),
         mid: kind,
         itemid: itemid.value,
       }),

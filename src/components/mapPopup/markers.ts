@@ -1,6 +1,7 @@
 // Turns the service's map counts into marker plans. Kept apart from Leaflet so that what the
 // map shows can be checked without a browser.
 import type { MapArea } from '@/types/records'
+import { textOf } from '@/utils/text'
 
 export const MARKER_ICON = '/static/font/map.png'
 export const LABEL_COLOUR = '#d81e06'
@@ -43,7 +44,7 @@ export function toMarkerPlans(areas: MapArea[]): MarkerPlan[] {
       width: 30,
       height: 30,
       iconPath: MARKER_ICON,
-      label: { content: a.num == null ? '' : String(a.num), color: LABEL_COLOUR, borderRadius: 100 },
+      label: { content: textOf(a.num), color: LABEL_COLOUR, borderRadius: 100 },
     })
   }
   return out

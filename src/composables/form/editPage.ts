@@ -24,9 +24,6 @@ export interface EditPageOptions {
   fill: (d: EditLoad) => void | Promise<void>
 }
 
-/** A stored value as the form's text: a missing one is empty. */
-export const storedText = (v: unknown): string => (v == null ? '' : String(v))
-
 /** A category id may be 0, but must be a whole number. */
 export function wholeNumber(v: unknown): number | null {
   const t = String(v ?? '').trim()

@@ -8,7 +8,6 @@ import { useAreaPicker, useCommerceAreaPicker } from './areas'
 import { usePictureGroup } from './pictures'
 import { pickPortName, usePosition } from './location'
 import { categoryList, mapKeys, mapValues } from './options'
-import { storedText } from './editPage'
 
 let platform: TestPlatform
 beforeEach(() => {
@@ -58,16 +57,6 @@ describe('option lists', () => {
     expect(mapKeys(null)).toEqual([])
     expect(categoryList({ x: { catid: 5, catname: '散货船' } })).toEqual([{ catname: '请选择' }, { catid: '5', catname: '散货船' }])
     expect(categoryList(undefined)).toEqual([{ catname: '请选择' }])
-  })
-
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    [0, '0'],
-    [12.5, '12.5'],
-    [' 长江 ', ' 长江 '],
-  ])('a stored %j fills a box as %j, untrimmed', (stored, shown) => {
-    expect(storedText(stored)).toBe(shown)
   })
 })
 

@@ -3,6 +3,7 @@
 // ship-source form and the edit pages). Pictures stay in memory as data URLs until the save.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { textOf } from '@/utils/text'
 
 export type PictureStorage = 'list' | 'slots'
 
@@ -70,7 +71,7 @@ export function usePictureGroup(opts: PictureGroupOptions) {
 
   /** Replaces the group's pictures (a stored record's, a looked-up ship's); missing ones empty. */
   function fill(values: Array<string | null | undefined>): void {
-    const v = values.slice(0, size).map((x) => (x == null ? '' : String(x)))
+    const v = values.slice(0, size).map((x) => textOf(x))
     if (storage === 'list') pictures.value = v.filter((x) => x !== '')
     else pictures.value = Array.from({ length: size }, (_, k) => v[k] ?? '')
   }

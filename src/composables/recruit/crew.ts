@@ -4,6 +4,7 @@
 // touched is saved unchanged, and a box is ticked when its text is among the stored values.
 import { reactive } from 'vue'
 import { CREW_KEYS, type CrewKey, type CrewLists } from '@/api/recruitment'
+import { textOf } from '@/utils/text'
 
 export const CREW_LABELS: Record<CrewKey, string> = {
   zhiwuyx: '职务意向',
@@ -21,7 +22,7 @@ export interface CrewOption {
 
 export function optionsOf(list: unknown): CrewOption[] {
   if (!list || typeof list !== 'object' || Array.isArray(list)) return []
-  return Object.entries(list as Record<string, unknown>).map(([key, t]) => ({ key, text: t == null ? '' : String(t) }))
+  return Object.entries(list as Record<string, unknown>).map(([key, t]) => ({ key, text: textOf(t) }))
 }
 
 export function useCrewGroups() {
@@ -37,7 +38,7 @@ export function useCrewGroups() {
   /** An edit page's stored values: the boxes whose text is among them start ticked. */
   function restore(item: Record<string, unknown>): void {
     for (const k of CREW_KEYS) {
-      const stored = item[k] == null ? '' : String(item[k])
+      const stored = textOf(item[k])
       values[k] = stored
       const parts = stored.split(',')
       ticked[k] = options[k].filter((o) => parts.includes(o.text)).map((o) => o.key)

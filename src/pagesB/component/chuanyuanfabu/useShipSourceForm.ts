@@ -4,8 +4,7 @@
 import { ref } from 'vue'
 import { getCities, type ShipLookupRow } from '@/api/publish'
 import { categoryList, useAreaPicker, usePictureGroup, windowExpiry } from '@/composables/form'
-
-const text = (v: unknown) => (v == null ? '' : String(v))
+import { textOf } from '@/utils/text'
 
 export function useShipSourceForm() {
   const area = useAreaPicker({ cities: (id) => getCities(112, id), placeholderIsNone: true })
@@ -56,17 +55,17 @@ export function useShipSourceForm() {
 
   /** A ship record found by name fills the ship's data rows and the three picture slots. */
   function fillFromShip(r: ShipLookupRow): void {
-    f.dunwei.value = text(r.dunwei)
-    f.chuanzhang.value = text(r.chuanzhang)
-    f.chuankuan.value = text(r.chuankuan)
-    f.xingshen.value = text(r.xingshen)
-    f.fcName.value = text(r.chuanbofc)
+    f.dunwei.value = textOf(r.dunwei)
+    f.chuanzhang.value = textOf(r.chuanzhang)
+    f.chuankuan.value = textOf(r.chuankuan)
+    f.xingshen.value = textOf(r.xingshen)
+    f.fcName.value = textOf(r.chuanbofc)
     ListImg.fill([r.thumb, r.thumb1, r.thumb2])
-    f.chishui.value = text(r.chishui)
-    f.louceng.value = text(r.louceng)
-    f.shuimianMax.value = text(r.shuimian)
-    f.MMIS.value = text(r.mmis)
-    f.driveName.value = text(r.jiashiweizhi)
+    f.chishui.value = textOf(r.chishui)
+    f.louceng.value = textOf(r.louceng)
+    f.shuimianMax.value = textOf(r.shuimian)
+    f.MMIS.value = textOf(r.mmis)
+    f.driveName.value = textOf(r.jiashiweizhi)
   }
 
   /** The saved body, the ship's name given by the page. */
