@@ -8,12 +8,9 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { onHide, onShow } from '@/platform/navigation'
 import type { LoadMoreApi, Page } from '@/composables/usePagedList'
 
-/** A panel's page is the paged lists' own page. */
-export type PanelPage<T> = Page<T>
-
 export interface StatusPanelOptions<T> {
   /** Page `page` of panel `choice`. */
-  fetch: (choice: number, page: number) => Promise<PanelPage<T>>
+  fetch: (choice: number, page: number) => Promise<Page<T>>
   loadMore: Ref<LoadMoreApi | null | undefined>
   /** Delay between the bottom reach and the next page. */
   delay?: number
