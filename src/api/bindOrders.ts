@@ -3,7 +3,7 @@
 // and the live-update sheet. The board is rendered natively on the phone: its list goes straight
 // to the service through `nativeHttp`, without the identity cookie; everything else goes through
 // the request client. Every value in a path is percent-encoded by `apiPath`.
-import { http, nativeHttp, apiPath, asText, isBare, replyText } from '@/http'
+import { http, nativeHttp, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
 import type { Id, PosterContact } from '@/types/records'
 import { objectReply, MalformedReply } from './init'
 import type { Area, FormOptions } from './publish'
@@ -111,13 +111,6 @@ function ownList<T>(data: unknown, what: string): OwnList<T> {
   const d = objectReply(data, what)
   return { lists: rows<T>(d.lists), items: d.items ?? 0 }
 }
-
-/** A bare answer compared with its success text; the text itself is what a refusal shows. */
-export interface Outcome {
-  ok: boolean
-  text: string
-}
-const outcome = (data: unknown, success: string): Outcome => ({ ok: isBare(data, success), text: replyText(data) })
 
 // ---- the board (native) ----
 

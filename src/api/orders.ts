@@ -1,6 +1,6 @@
 // Orders of the member's own account: the buyer's lists and every buyer operation, payment from
 // the balance or by phone, the detail with its logistics, and the evaluation.
-import { http, apiPath, asText, isBare, replyText, type Query } from '@/http'
+import { http, apiPath, asText, isBare, outcome, replyText, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { objectReply } from './init'
 
@@ -161,7 +161,8 @@ export async function receiveGoods(itemid: number): Promise<boolean> {
 
 export async function requestRefund(itemid: number, content: string): Promise<{ ok: boolean; reply: string }> {
   const r = await http.post(step('refund', { itemid }), { content })
-  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+  const { ok, text: reply } = outcome(r.data, '1')
+  return { ok, reply }
 }
 
 /** Sends the evaluation with up to three pictures (data URLs); empty slots go as "". */
@@ -278,7 +279,8 @@ export async function getRefundRequest(itemid: number): Promise<RefundRequest | 
 /** Agrees to a refund with the payment password; "1" agrees, any other reply is the refusal. */
 export async function agreeRefund(itemid: number, transactionId: string | null | undefined, password: string): Promise<{ ok: boolean; reply: string }> {
   const r = await http.post(sellerStep('refund_agree', itemid), { transactionId: transactionId ?? null, password })
-  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+  const { ok, text: reply } = outcome(r.data, '1')
+  return { ok, reply }
 }
 
 /** Pays a parts order from the balance at its checkout (no password); `msg` is the refusal. */

@@ -1,7 +1,7 @@
 // The member's wallet: funds flow and balance, recharge, withdrawal, security deposit, the bank
 // card and membership. Sums go out exactly as the member typed them, percent-encoded where they
 // ride in the path; the service checks them.
-import { http, apiPath, asText, isBare, replyText } from '@/http'
+import { http, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { objectReply } from './init'
 
@@ -66,9 +66,9 @@ export async function getWithdrawalQuote(amount: string): Promise<{ fee: string;
 }
 
 /** Requests a withdrawal; `ok` for the service's 1, else its text. */
-export async function requestWithdrawal(amount: string, password: string, weixin: string): Promise<{ ok: boolean; text: string }> {
+export async function requestWithdrawal(amount: string, password: string, weixin: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'confirm', amount }), { password, weixin })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export interface BankCertification {
@@ -97,9 +97,9 @@ export interface BankCardForm {
   hanghao: string
 }
 
-export async function saveBankCertification(form: BankCardForm): Promise<{ ok: boolean; text: string }> {
+export async function saveBankCertification(form: BankCardForm): Promise<Outcome> {
   const r = await http.post(my({ action: 'mycert' }), { ...form })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export async function getDepositUnit(): Promise<{ money: string; base: string }> {
@@ -120,9 +120,9 @@ export async function getDeposits(): Promise<{ amount: string; rows: DepositPaym
 }
 
 /** Pays `num` deposit units from the balance; the service prices them. */
-export async function payDeposit(num: number, password: string): Promise<{ ok: boolean; text: string }> {
+export async function payDeposit(num: number, password: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'deposit', step: 'add' }), { num: String(num), password })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export interface MembershipPrice {
@@ -140,9 +140,9 @@ export async function getMembershipPrice(): Promise<MembershipPrice> {
 export const MEMBERSHIP_OK = '会员申请成功'
 
 /** Membership from the balance; `way` 2 a month, 1 a year. */
-export async function buyMembership(way: number, password: string): Promise<{ ok: boolean; text: string }> {
+export async function buyMembership(way: number, password: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'account', way }), { password })
-  return { ok: isBare(r.data, MEMBERSHIP_OK), text: replyText(r.data) }
+  return outcome(r.data, MEMBERSHIP_OK)
 }
 
 /** The order text of a membership phone payment (`data`), or the service's refusal. */
