@@ -3,7 +3,7 @@
 // ride in the path; the service checks them.
 import { http, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
 import type { Page } from '@/composables/usePagedList'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const MY = '/api/wxapp/my.php'
 const my = (query: Record<string, string | number>) => apiPath(MY, { moduleid: 2, ...query })
@@ -24,7 +24,7 @@ export interface FundsPage extends Page<AccountRecord> {
 export async function getRecords(page: number): Promise<FundsPage> {
   const r = await http.get(my({ action: 'record', page }))
   const d = objectReply(r.data, 'record')
-  return { rows: Array.isArray(d.data) ? d.data : [], total: Number(d.items) || 0, money: asText(d.money) }
+  return { rows: listOf(d.data), total: Number(d.items) || 0, money: asText(d.money) }
 }
 
 /** The balance as the service sends it (the same call without a page). */
@@ -116,7 +116,7 @@ export interface DepositPayment {
 export async function getDeposits(): Promise<{ amount: string; rows: DepositPayment[] }> {
   const r = await http.get(my({ action: 'deposit', step: '' }))
   const d = objectReply(r.data, 'deposit list')
-  return { amount: asText(d.amount), rows: Array.isArray(d.data) ? d.data : [] }
+  return { amount: asText(d.amount), rows: listOf(d.data) }
 }
 
 /** Pays `num` deposit units from the balance; the service prices them. */
