@@ -3,7 +3,7 @@
 import { http, apiPath, type Query } from '@/http'
 import { toCount, type Page } from '@/composables/usePagedList'
 import type { Id, ListingDetail } from '@/types/records'
-import { objectReply } from './init'
+import { listOf, objectReply, recordOf } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 
@@ -133,21 +133,18 @@ export interface ArticleAnswer<T> {
 /** 0 purchase (采购), 1 supply (供应). */
 export type CommerceType = 0 | 1
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as Record<string, any>) : {})
-
 // A garbled reply rejects here, so that a board keeps its rows and a detail its record
 // instead of taking it for an empty answer.
 async function boardPage<T>(q: Query): Promise<Page<T> & { raw: Record<string, any> }> {
   const r = await http.get(apiPath(AJAX, q))
   const d = objectReply(r.data, String(q.action))
-  return { rows: list<T>(d.data), total: toCount(d.totalCount), raw: d }
+  return { rows: listOf<T>(d.data), total: toCount(d.totalCount), raw: d }
 }
 
 function article<T>(raw: unknown): ArticleAnswer<T> & Record<string, any> {
   const d = objectReply(raw, 'glshow')
   const data = d.data && typeof d.data === 'object' ? (d.data as T) : null
-  return { ...d, data, prev: list<Neighbour>(d.prev), next: list<Neighbour>(d.next) }
+  return { ...d, data, prev: listOf<Neighbour>(d.prev), next: listOf<Neighbour>(d.next) }
 }
 
 export async function getTrainingPage(page: number): Promise<Page<TrainingRow>> {
@@ -159,7 +156,7 @@ export async function getTrainingPage(page: number): Promise<Page<TrainingRow>> 
 export async function getTrainingDetail(): Promise<ListingDetail<TrainingCourse | null>> {
   const r = await http.get(apiPath(AJAX, { action: 'glshow', moduleid: 113 }))
   const d = article<TrainingCourse>(r.data)
-  return { ...d, glcontact: record(d.glcontact), pic: d.pic ?? '', favorite: d.favorite, head_name: d.head_name == null ? '' : String(d.head_name) } as ListingDetail<TrainingCourse | null>
+  return { ...d, glcontact: recordOf(d.glcontact), pic: d.pic ?? '', favorite: d.favorite, head_name: d.head_name == null ? '' : String(d.head_name) } as ListingDetail<TrainingCourse | null>
 }
 
 export async function getBlacklistPage(page: number): Promise<Page<BlacklistRow>> {
@@ -175,7 +172,7 @@ export async function getBlacklistEntry(moduleid: Id, itemid: Id): Promise<Artic
 /** One page of news; `catid` '' lists every category. */
 export async function getNewsPage(catid: Id, page: number): Promise<NewsPage> {
   const { rows, total, raw } = await boardPage<NewsRow>({ action: 'gllists_news', moduleid: 21, catid, page })
-  return { rows, total, cat: list<NewsCategory>(raw.cat), level: list<NewsRecommended>(raw.level) }
+  return { rows, total, cat: listOf<NewsCategory>(raw.cat), level: listOf<NewsRecommended>(raw.level) }
 }
 
 export async function getNewsArticle(itemid: Id): Promise<ArticleAnswer<NewsArticle>> {

@@ -3,9 +3,9 @@
 // and the live-update sheet. The board is rendered natively on the phone: its list goes straight
 // to the service through `nativeHttp`, without the identity cookie; everything else goes through
 // the request client. Every value in a path is percent-encoded by `apiPath`.
-import { http, nativeHttp, apiPath, asText, isBare, replyText } from '@/http'
+import { http, nativeHttp, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
 import type { Id, PosterContact } from '@/types/records'
-import { objectReply, MalformedReply } from './init'
+import { listOf, objectReply, recordOf, MalformedReply } from './init'
 import type { Area, FormOptions } from './publish'
 
 const MY = '/api/wxapp/my.php'
@@ -102,22 +102,11 @@ export interface OwnList<T> {
   items: unknown
 }
 
-function rows<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}
-
 /** A member's own list: `lists` and the total `items`; anything else is a failed page. */
 function ownList<T>(data: unknown, what: string): OwnList<T> {
   const d = objectReply(data, what)
-  return { lists: rows<T>(d.lists), items: d.items ?? 0 }
+  return { lists: listOf<T>(d.lists), items: d.items ?? 0 }
 }
-
-/** A bare answer compared with its success text; the text itself is what a refusal shows. */
-export interface Outcome {
-  ok: boolean
-  text: string
-}
-const outcome = (data: unknown, success: string): Outcome => ({ ok: isBare(data, success), text: replyText(data) })
 
 // ---- the board (native) ----
 
@@ -133,7 +122,7 @@ export async function getBoard(page: number, keyw: string, groupid: '' | 1): Pro
   const r = await nativeHttp.get(path)
   const d = r.data
   if (r.statusCode !== 200 || !d || typeof d !== 'object' || Array.isArray(d)) throw new BindBoardError('unusable reply for the bind-order board')
-  return { data: rows<BoardRow>(d.data), nums: d.nums ?? 0 }
+  return { data: listOf<BoardRow>(d.data), nums: d.nums ?? 0 }
 }
 
 // ---- the detail, the pre-check and the application ----
@@ -151,7 +140,7 @@ export async function getBindOrder(itemid: Id): Promise<BindDetail> {
   const d = objectReply(r.data, 'glshow_bangdan')
   return {
     data: d.data && typeof d.data === 'object' ? (d.data as BindOrder) : null,
-    glcontact: d.glcontact && typeof d.glcontact === 'object' ? d.glcontact : {},
+    glcontact: recordOf(d.glcontact),
     pic: typeof d.pic === 'string' ? d.pic : '',
     favorite: d.favorite,
     vtruename: d.vtruename,
@@ -234,7 +223,7 @@ export async function getReceived(page: number): Promise<OwnList<OwnRow>> {
 
 export async function getApplicants(itemid: Id): Promise<BindApplication[]> {
   const r = await http.get(apiPath(MY, { moduleid: KIND, action: 'receive', itemid }))
-  return rows<BindApplication>(objectReply(r.data, 'applicants 131').lists)
+  return listOf<BindApplication>(objectReply(r.data, 'applicants 131').lists)
 }
 
 export async function rejectApplication(id: Id): Promise<Outcome> {

@@ -4,7 +4,7 @@
 import { http, nativeHttp, apiPath, positiveId, replyText, type Query } from '@/http'
 import { ListingKind, type AdBanner, type Id } from '@/types/records'
 import type { Page } from '@/composables/usePagedList'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 
@@ -99,19 +99,18 @@ export interface DailyWageDetail {
 
 // A reply that is not the answer's object (a garbled body arrives as text) rejects, so a page
 // keeps what it shows instead of taking it for an empty answer.
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const obj = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
 
 /** A neighbour list of the detail answer: only entries that carry an id. */
 function neighbours(v: unknown): Neighbour[] {
-  return list<Neighbour>(v).filter((n) => n && typeof n === 'object' && n.itemid !== undefined && n.itemid !== null)
+  return listOf<Neighbour>(v).filter((n) => n && typeof n === 'object' && n.itemid !== undefined && n.itemid !== null)
 }
 
 /** One page of the fuel board; `chips` are the categories the service offers. */
 export async function getFuelBoard(page: number, catid: Id): Promise<Page<FuelStation> & { chips: FuelCategory[] | null }> {
   const r = await http.get(apiPath(AJAX, { action: 'gllists_jiayou', moduleid: ListingKind.FuelStation, page, catid }))
   const d = objectReply(r.data, 'gllists_jiayou')
-  return { rows: list<FuelStation>(d.data), total: d.totalCount, chips: Array.isArray(d.maincat) ? list<FuelCategory>(d.maincat) : null }
+  return { rows: listOf<FuelStation>(d.data), total: d.totalCount, chips: Array.isArray(d.maincat) ? listOf<FuelCategory>(d.maincat) : null }
 }
 
 export async function getFuelStation(itemid: Id): Promise<FuelStationDetail> {
@@ -119,8 +118,8 @@ export async function getFuelStation(itemid: Id): Promise<FuelStationDetail> {
   const d = objectReply(r.data, 'glshow_jiayou')
   return {
     data: d.data && typeof d.data === 'object' ? (d.data as FuelStation) : null,
-    comments: list<FuelReview>(d.comments),
-    order: list<FuelTrade>(d.order),
+    comments: listOf<FuelReview>(d.comments),
+    order: listOf<FuelTrade>(d.order),
     favorite: d.favorite,
     prev: neighbours(d.prev),
     next: neighbours(d.next),
@@ -137,7 +136,7 @@ function formOf(data: unknown, what: string): OrderForm {
   const u = obj(d.user)
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return {
-    ships: list<{ title: string }>(d.chuanming).filter((s) => s && typeof s === 'object'),
+    ships: listOf<{ title: string }>(d.chuanming).filter((s) => s && typeof s === 'object'),
     user: { truename: text(u.truename), mobile: text(u.mobile), address: text(u.address) },
   }
 }
@@ -212,12 +211,12 @@ async function nativeObject(path: string): Promise<Record<string, any>> {
 
 export async function getWageBanners(): Promise<AdBanner[]> {
   const d = await nativeObject(apiPath('/api/wxapp/wxapp_init.php', { action: 'bdads', pid: 29 }))
-  return list<AdBanner>(d.ads)
+  return listOf<AdBanner>(d.ads)
 }
 
 export async function getWageBoard(page: number, bumen: string): Promise<Page<DailyWageCaptain>> {
   const d = await nativeObject(apiPath(AJAX, { action: 'gllists_rixincz', moduleid: ListingKind.DailyWage, page, bumen }))
-  return { rows: list<DailyWageCaptain>(d.data), total: d.totalCount }
+  return { rows: listOf<DailyWageCaptain>(d.data), total: d.totalCount }
 }
 
 export async function getWageDetail(itemid: Id): Promise<DailyWageDetail> {

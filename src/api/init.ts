@@ -28,11 +28,21 @@ export function objectReply(data: unknown, what: string): Record<string, any> {
   return data as Record<string, any>
 }
 
+/** A reply field that should be a list: the list, or an empty one. */
+export function listOf<T = any>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** A reply field that should be a record: any object (a list passes too), or an empty record. */
+export function recordOf(v: unknown): Record<string, any> {
+  return v && typeof v === 'object' ? (v as Record<string, any>) : {}
+}
+
 /** The banners of an ad position (with the home switches for position 14). */
 export async function getAds(pid: number | string): Promise<BannerAnswer> {
   const r = await http.get<BannerAnswer>(apiPath(INIT, { action: 'bdads', pid }))
   const d = objectReply(r.data, 'bdads')
-  return { ...d, ads: Array.isArray(d.ads) ? d.ads : [] }
+  return { ...d, ads: listOf(d.ads) }
 }
 
 export async function getAppVersion(): Promise<AppVersion> {
@@ -56,8 +66,7 @@ export async function getAnnouncement(itemid: number | string): Promise<Announce
 /** The recommended parts. */
 export async function getRecommendedParts(): Promise<RecommendedPart[]> {
   const r = await http.get<{ shopplists?: RecommendedPart[] }>(apiPath(INIT, { action: 'selllist' }))
-  const list = objectReply(r.data, 'selllist').shopplists
-  return Array.isArray(list) ? list : []
+  return listOf(objectReply(r.data, 'selllist').shopplists)
 }
 
 /** A text page kept on the service (7 bind-order notice, 8 user agreement, 9 privacy policy). */

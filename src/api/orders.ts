@@ -1,8 +1,8 @@
 // Orders of the member's own account: the buyer's lists and every buyer operation, payment from
 // the balance or by phone, the detail with its logistics, and the evaluation.
-import { http, apiPath, asText, isBare, replyText, type Query } from '@/http'
+import { http, apiPath, asText, isBare, outcome, replyText, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const WXAJAX = '/api/wxapp/wxajax.php'
 const MY = '/api/wxapp/my.php'
@@ -80,7 +80,7 @@ export async function listOrders(filter: OrderFilter, page: number): Promise<Pag
   const r = await http.get(apiPath(WXAJAX, { action: 'gllists_order', moduleid: 2, ...FILTERS[filter], page }))
   // A garbled page rejects: the list keeps its rows and offers the page again.
   const d = objectReply(r.data, 'gllists_order')
-  return { rows: Array.isArray(d.data) ? (d.data as Order[]) : [], total: Number(d.items) || 0 }
+  return { rows: listOf<Order>(d.data), total: Number(d.items) || 0 }
 }
 
 function step(step: string, q: Query, side: 'gllists_order' | 'gllists_trade' = 'gllists_order'): string {
@@ -161,7 +161,8 @@ export async function receiveGoods(itemid: number): Promise<boolean> {
 
 export async function requestRefund(itemid: number, content: string): Promise<{ ok: boolean; reply: string }> {
   const r = await http.post(step('refund', { itemid }), { content })
-  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+  const { ok, text: reply } = outcome(r.data, '1')
+  return { ok, reply }
 }
 
 /** Sends the evaluation with up to three pictures (data URLs); empty slots go as "". */
@@ -241,7 +242,7 @@ export interface SellerOrder extends Order {
 export async function listSellerOrders(filter: SellerFilter, page: number): Promise<Page<SellerOrder>> {
   const r = await http.get(apiPath(WXAJAX, { action: 'gllists_trade', moduleid: 2, ...SELLER_FILTERS[filter], page }))
   const d = objectReply(r.data, 'gllists_trade')
-  return { rows: Array.isArray(d.data) ? (d.data as SellerOrder[]) : [], total: Number(d.items) || 0 }
+  return { rows: listOf<SellerOrder>(d.data), total: Number(d.items) || 0 }
 }
 
 function sellerStep(step: string, itemid: number): string {
@@ -278,7 +279,8 @@ export async function getRefundRequest(itemid: number): Promise<RefundRequest | 
 /** Agrees to a refund with the payment password; "1" agrees, any other reply is the refusal. */
 export async function agreeRefund(itemid: number, transactionId: string | null | undefined, password: string): Promise<{ ok: boolean; reply: string }> {
   const r = await http.post(sellerStep('refund_agree', itemid), { transactionId: transactionId ?? null, password })
-  return { ok: isBare(r.data, '1'), reply: replyText(r.data) }
+  const { ok, text: reply } = outcome(r.data, '1')
+  return { ok, reply }
 }
 
 /** Pays a parts order from the balance at its checkout (no password); `msg` is the refusal. */

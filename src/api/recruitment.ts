@@ -3,7 +3,7 @@
 // companies' homes. Every id that goes into a path must be a positive integer: a call given
 // anything else rejects before a request is sent, and the page shows nothing.
 import { http, apiPath, asText, isBare, isErrorOk, positiveId, replyText, type Query } from '@/http'
-import { objectReply } from './init'
+import { listOf, objectReply, recordOf } from './init'
 
 const JOB = '/api/wxapp/my_job.php'
 const MY = '/api/wxapp/my.php'
@@ -41,7 +41,7 @@ export interface PageOf<T = Row> {
 }
 function pageOf(data: unknown, rowsKey = 'lists', totalKey = 'items'): PageOf {
   const d = objectReply(data, 'list')
-  return { rows: Array.isArray(d[rowsKey]) ? d[rowsKey] : [], total: Number(d[totalKey]) || 0 }
+  return { rows: listOf(d[rowsKey]), total: Number(d[totalKey]) || 0 }
 }
 
 const get = (path: string, q: Query) => http.get(apiPath(path, q))
@@ -59,7 +59,7 @@ export interface AreaRow {
 /** The six crew option lists and the provinces. */
 export async function getCrewOptions(): Promise<{ lists: CrewLists; area: AreaRow[] }> {
   const d = objectReply((await get(MY, { action: 'get', moduleid: 9, jid: 0, areaid: -2 })).data, 'options')
-  return { lists: d, area: Array.isArray(d.area) ? d.area : [] }
+  return { lists: d, area: listOf(d.area) }
 }
 
 /** The cities of a province; rejects a reply without a list, so the city list stays. */
@@ -90,7 +90,7 @@ export async function publishJob(body: Record<string, string>): Promise<WriteRes
 
 export async function loadJob(itemid: unknown): Promise<{ item: Row; lists: CrewLists }> {
   const d = objectReply((await get(JOB, { action: 'edit', moduleid: 9, itemid: idOf(itemid, 'itemid'), areaid: -2 })).data, 'job')
-  return { item: d.item && typeof d.item === 'object' ? d.item : {}, lists: d }
+  return { item: recordOf(d.item), lists: d }
 }
 
 export async function saveJob(itemid: unknown, body: Record<string, string>): Promise<WriteResult> {
@@ -115,7 +115,7 @@ export interface StoredResume {
 }
 export async function loadResume(itemid: unknown): Promise<StoredResume> {
   const d = objectReply((await get(MY, { action: 'edit', moduleid: 9, itemid: idOf(itemid, 'itemid'), areaid: -2 })).data, 'resume')
-  return { item: d.item && typeof d.item === 'object' ? d.item : {}, area: Array.isArray(d.area) ? d.area : [], lists: d, jtid: d.jtid, htid: d.htid }
+  return { item: recordOf(d.item), area: listOf(d.area), lists: d, jtid: d.jtid, htid: d.htid }
 }
 
 export async function saveResume(itemid: unknown, body: Record<string, string | number>): Promise<WriteResult> {
@@ -140,7 +140,7 @@ export interface JobDetail {
 }
 export async function getJob(itemid: unknown): Promise<JobDetail> {
   const d = objectReply((await get(JOB, { action: 'job_show', moduleid: 9, itemid: idOf(itemid, 'itemid') })).data, 'job_show')
-  return { item: d.item && typeof d.item === 'object' ? d.item : {}, content: typeof d.content === 'string' ? d.content : '', favorite: d.favorite, prev: d.prev, next: d.next }
+  return { item: recordOf(d.item), content: typeof d.content === 'string' ? d.content : '', favorite: d.favorite, prev: d.prev, next: d.next }
 }
 
 /** The member's resumes to apply with, or the service's text. */
@@ -158,7 +158,7 @@ export async function applyWith(itemid: unknown, resumeid: unknown): Promise<boo
 
 export async function getResume(resumeid: unknown): Promise<Row> {
   const d = objectReply((await get(JOB, { action: 'resume_show', moduleid: 9, itemid: idOf(resumeid, 'resumeid') })).data, 'resume_show')
-  return d.items && typeof d.items === 'object' ? d.items : {}
+  return recordOf(d.items)
 }
 
 export async function addTalent(resumeid: unknown): Promise<WriteResult> {
@@ -170,7 +170,7 @@ export async function getResumePool(page: number): Promise<PageOf> {
   const r = await get(JOB, { action: 'resume_list', moduleid: 9, page })
   // No membership test here: a reply without rows adds none.
   const d = r.data as Row
-  return d && typeof d === 'object' ? { rows: Array.isArray(d.lists) ? d.lists : [], total: Number(d.items) || 0 } : { rows: [], total: 0 }
+  return d && typeof d === 'object' ? { rows: listOf(d.lists), total: Number(d.items) || 0 } : { rows: [], total: 0 }
 }
 
 /** One page of matches for the keyword: job posts (`zp` "0") or resumes; 'refused' for no right. */
@@ -178,7 +178,7 @@ export async function search(kind: 'job' | 'resume', keywords: string): Promise<
   const r = await get(JOB, { action: kind === 'job' ? 'search' : 'search1', moduleid: 9, page: 1, keywords })
   if (isRefusal(r.data)) return 'refused'
   const d = r.data as Row
-  return Array.isArray(d?.lists) ? d.lists : []
+  return listOf(d?.lists)
 }
 
 // ---- the directory and company homes ----
@@ -199,8 +199,7 @@ export async function getDirectory(filter: DirectoryFilter, page: number | ''): 
 
 export async function getCompanyHome(username: string): Promise<{ COM: Row; content: string; honorlists: Row[]; joblists: Row[] }> {
   const d = objectReply((await get(AJAX, { action: 'homepage', moduleid: 4, homepage: username, file: 'introduce' })).data, 'homepage')
-  const list = (v: unknown) => (Array.isArray(v) ? v : [])
-  return { COM: d.COM && typeof d.COM === 'object' ? d.COM : {}, content: typeof d.content === 'string' ? d.content : '', honorlists: list(d.honorlists), joblists: list(d.joblists) }
+  return { COM: recordOf(d.COM), content: typeof d.content === 'string' ? d.content : '', honorlists: listOf(d.honorlists), joblists: listOf(d.joblists) }
 }
 
 export async function getHonour(username: string, itemid: unknown): Promise<Row> {
@@ -209,7 +208,7 @@ export async function getHonour(username: string, itemid: unknown): Promise<Row>
 
 export async function getCompanyJob(username: string, itemid: unknown): Promise<{ item: Row; content: string }> {
   const d = objectReply((await get(AJAX, { action: 'homepage', moduleid: 4, homepage: username, file: 'job', itemid: idOf(itemid, 'itemid') })).data, 'job')
-  return { item: d.item && typeof d.item === 'object' ? d.item : {}, content: d.content == null ? '' : String(d.content) }
+  return { item: recordOf(d.item), content: d.content == null ? '' : String(d.content) }
 }
 
 // ---- own records ----

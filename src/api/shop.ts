@@ -2,7 +2,7 @@
 // option combinations, the cart, the checkouts and the delivery address book.
 import { http, apiPath, asText, positiveId, replyText, fieldIs } from '@/http'
 import type { Area } from '@/api/publish'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const WXAJAX = '/api/wxapp/wxajax.php'
 const CART = '/api/wxapp/cart.php?&moduleid=2&mid=132'
@@ -124,31 +124,30 @@ export interface CartCheckout extends Record<string, unknown> {
   yun?: string
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const record = <T>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null)
 
 // ---- catalogue ----
 
 export async function getMainCategories(): Promise<ProductCategory[]> {
   const r = await http.get(apiPath(WXAJAX, { ...SHOP, page: 1, catid: '' }))
-  return list(objectReply(r.data, 'maincat').maincat)
+  return listOf(objectReply(r.data, 'maincat').maincat)
 }
 
 export async function getGroups(): Promise<ProductGroup[]> {
   const r = await http.get(apiPath(WXAJAX, { ...SHOP, index: 1 }))
-  return list<ProductGroup>(objectReply(r.data, 'groups').data).map((g) => ({ data: list(g?.data), ads: list(g?.ads) }))
+  return listOf<ProductGroup>(objectReply(r.data, 'groups').data).map((g) => ({ data: listOf(g?.data), ads: listOf(g?.ads) }))
 }
 
 export async function getCategoryTree(): Promise<ProductCategory[]> {
   const r = await http.get(apiPath(WXAJAX, { ...SHOP, index1: 1 }))
-  return list<ProductCategory>(objectReply(r.data, 'tree').data).map((m) => ({ ...m, data: list(m?.data) }))
+  return listOf<ProductCategory>(objectReply(r.data, 'tree').data).map((m) => ({ ...m, data: listOf(m?.data) }))
 }
 
 export async function listGoods(catid: string, page: number, keyw: string): Promise<{ rows: ProductCard[]; totalPages: number }> {
   const r = await http.get(apiPath(WXAJAX, { ...SHOP, catid, page, keyw }))
   const d = objectReply(r.data, 'goods')
   const n = Number(d.totalPages)
-  return { rows: list(d.data), totalPages: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
+  return { rows: listOf(d.data), totalPages: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
 }
 
 export async function getProduct(itemid: number): Promise<ProductReply> {
@@ -174,7 +173,7 @@ export async function addToCart(itemid: number, s1: unknown, s2: number): Promis
 export async function listCart(page: number): Promise<{ rows: CartLine[]; pagesize: number; totalPages: number }> {
   const r = await http.get(apiPath(CART, { page }))
   const d = objectReply(r.data, 'cart')
-  return { rows: list(d.data), pagesize: Number(d.pagesize) || 0, totalPages: Number(d.totalPages) || 0 }
+  return { rows: listOf(d.data), pagesize: Number(d.pagesize) || 0, totalPages: Number(d.totalPages) || 0 }
 }
 
 /** The key the cart deletes a line by. */
@@ -212,7 +211,7 @@ export async function startCartCheckout(lines: CartLine[]): Promise<IdReply> {
 // ---- checkout ----
 
 function checkoutOf(d: Record<string, any>): CheckoutData {
-  return { address: record<DeliveryAddress>(d.address), fustyle: list<PayWay>(d.fustyle).filter((w) => Array.isArray(w)), money: asText(record<Record<string, unknown>>(d.user)?.money) }
+  return { address: record<DeliveryAddress>(d.address), fustyle: listOf<PayWay>(d.fustyle).filter((w) => Array.isArray(w)), money: asText(record<Record<string, unknown>>(d.user)?.money) }
 }
 
 export async function getCheckoutData(): Promise<CheckoutData> {
@@ -223,7 +222,7 @@ export async function getCheckoutData(): Promise<CheckoutData> {
 export async function getCartCheckout(id: number): Promise<CheckoutData & { goods: CartCheckout }> {
   const r = await http.post(apiPath(WXAJAX, { action: 'address', moduleid: 2, step: 'cartpayid' }), { id: String(id) })
   const d = objectReply(r.data, 'cartpayid')
-  return { ...checkoutOf(d), goods: { ...(d as CartCheckout), data: list<CartLine>(d.data) } }
+  return { ...checkoutOf(d), goods: { ...(d as CartCheckout), data: listOf<CartLine>(d.data) } }
 }
 
 /** Creates the parts order; a refusal `{ msg: "200", data }` (or any non-id) comes back as its text. */
@@ -242,7 +241,7 @@ const ADDRESS = { action: 'address', moduleid: 2 }
 
 export async function listAddresses(): Promise<DeliveryAddress[]> {
   const r = await http.get(apiPath(WXAJAX, { ...ADDRESS, step: 'list' }))
-  return list(objectReply(r.data, 'address list').data)
+  return listOf(objectReply(r.data, 'address list').data)
 }
 
 export async function makeDefaultAddress(itemid: number): Promise<void> {
@@ -275,10 +274,10 @@ export async function addAddress(f: AddressFields): Promise<void> {
 
 export async function getProvinces(): Promise<Area[]> {
   const r = await http.get(apiPath(MY_EDIT, { moduleid: 2, areaid: -2 }))
-  return list(objectReply(r.data, 'provinces').are)
+  return listOf(objectReply(r.data, 'provinces').are)
 }
 
 export async function getAddressCities(provinceId: string | number): Promise<Area[]> {
   const r = await http.get(apiPath(MY_EDIT, { moduleid: 2, areaid: provinceId }))
-  return list(objectReply(r.data, 'cities').are)
+  return listOf(objectReply(r.data, 'cities').are)
 }

@@ -1,9 +1,9 @@
 // The member's wallet: funds flow and balance, recharge, withdrawal, security deposit, the bank
 // card and membership. Sums go out exactly as the member typed them, percent-encoded where they
 // ride in the path; the service checks them.
-import { http, apiPath, asText, isBare, replyText } from '@/http'
+import { http, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
 import type { Page } from '@/composables/usePagedList'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const MY = '/api/wxapp/my.php'
 const my = (query: Record<string, string | number>) => apiPath(MY, { moduleid: 2, ...query })
@@ -24,7 +24,7 @@ export interface FundsPage extends Page<AccountRecord> {
 export async function getRecords(page: number): Promise<FundsPage> {
   const r = await http.get(my({ action: 'record', page }))
   const d = objectReply(r.data, 'record')
-  return { rows: Array.isArray(d.data) ? d.data : [], total: Number(d.items) || 0, money: asText(d.money) }
+  return { rows: listOf(d.data), total: Number(d.items) || 0, money: asText(d.money) }
 }
 
 /** The balance as the service sends it (the same call without a page). */
@@ -66,9 +66,9 @@ export async function getWithdrawalQuote(amount: string): Promise<{ fee: string;
 }
 
 /** Requests a withdrawal; `ok` for the service's 1, else its text. */
-export async function requestWithdrawal(amount: string, password: string, weixin: string): Promise<{ ok: boolean; text: string }> {
+export async function requestWithdrawal(amount: string, password: string, weixin: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'confirm', amount }), { password, weixin })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export interface BankCertification {
@@ -97,9 +97,9 @@ export interface BankCardForm {
   hanghao: string
 }
 
-export async function saveBankCertification(form: BankCardForm): Promise<{ ok: boolean; text: string }> {
+export async function saveBankCertification(form: BankCardForm): Promise<Outcome> {
   const r = await http.post(my({ action: 'mycert' }), { ...form })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export async function getDepositUnit(): Promise<{ money: string; base: string }> {
@@ -116,13 +116,13 @@ export interface DepositPayment {
 export async function getDeposits(): Promise<{ amount: string; rows: DepositPayment[] }> {
   const r = await http.get(my({ action: 'deposit', step: '' }))
   const d = objectReply(r.data, 'deposit list')
-  return { amount: asText(d.amount), rows: Array.isArray(d.data) ? d.data : [] }
+  return { amount: asText(d.amount), rows: listOf(d.data) }
 }
 
 /** Pays `num` deposit units from the balance; the service prices them. */
-export async function payDeposit(num: number, password: string): Promise<{ ok: boolean; text: string }> {
+export async function payDeposit(num: number, password: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'deposit', step: 'add' }), { num: String(num), password })
-  return { ok: isBare(r.data, '1'), text: replyText(r.data) }
+  return outcome(r.data, '1')
 }
 
 export interface MembershipPrice {
@@ -140,9 +140,9 @@ export async function getMembershipPrice(): Promise<MembershipPrice> {
 export const MEMBERSHIP_OK = '会员申请成功'
 
 /** Membership from the balance; `way` 2 a month, 1 a year. */
-export async function buyMembership(way: number, password: string): Promise<{ ok: boolean; text: string }> {
+export async function buyMembership(way: number, password: string): Promise<Outcome> {
   const r = await http.post(my({ action: 'account', way }), { password })
-  return { ok: isBare(r.data, MEMBERSHIP_OK), text: replyText(r.data) }
+  return outcome(r.data, MEMBERSHIP_OK)
 }
 
 /** The order text of a membership phone payment (`data`), or the service's refusal. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstCookie, firstCookieValue } from './cookie'
-import { flagOn, isBare, isError200, isErrorOk, isNonEmptyReply, nonZeroId, positiveId, replyText, sameValue } from './markers'
+import { flagOn, isBare, isError200, isErrorOk, isNonEmptyReply, nonZeroId, outcome, positiveId, replyText, sameValue } from './markers'
 
 describe('success markers', () => {
   it.each([
@@ -24,6 +24,19 @@ describe('success markers', () => {
   ])('bare %j against %j is %s', (data, text, ok) => {
     expect(isBare(data, text)).toBe(ok)
     expect(isBare(text)(data)).toBe(ok)
+  })
+
+  it.each([
+    [1, '1', true, '1'],
+    [' 申请成功 ', '申请成功', true, '申请成功'],
+    ['余额不足', '1', false, '余额不足'],
+    ['1', '申请成功', false, '1'],
+    [{ msg: '1' }, '1', false, '1'],
+    [{ msg: '', error: '密码错误' }, '1', false, '密码错误'],
+    [null, '1', false, ''],
+    [[], '1', false, ''],
+  ])('outcome of %j against %j: ok %s, shows %j', (data, success, ok, text) => {
+    expect(outcome(data, success)).toEqual({ ok, text })
   })
 
   it.each([

@@ -32,6 +32,16 @@ export function isBare(a: unknown, b?: string): any {
   return asText(a) === b
 }
 
+/** An accept-or-refuse reply: the bare success text, or the service's text that a refusal shows. */
+export interface Outcome {
+  ok: boolean
+  text: string
+}
+
+export function outcome(data: unknown, success: string): Outcome {
+  return { ok: isBare(data, success), text: replyText(data) }
+}
+
 /** "0 refuses": anything but 0 (or an empty answer) is the found id or record. */
 export function nonZeroId(data: unknown): boolean {
   if (data === null || data === undefined) return false
