@@ -4,7 +4,7 @@
 // use the ordinary request client.
 import { http, nativeHttp, apiPath, isError200, type Query } from '@/http'
 import type { Id, MapArea } from '@/types/records'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 
 const AJAX = '/api/wxapp/wxajax.php'
 const MY = '/api/wxapp/my.php'
@@ -24,10 +24,6 @@ async function nativeObject(path: string): Promise<Record<string, any>> {
   const r = await nativeHttp.get(path)
   if (r.statusCode !== 200 || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) throw new BoardReplyError(path)
   return r.data as Record<string, any>
-}
-
-function rowsOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
 }
 
 /** The labels of an option map whose keys are the options, in the service's order. */
@@ -78,7 +74,7 @@ export function cargoListPath(filter: CargoFilter, page: number): string {
 
 export async function getCargoList(filter: CargoFilter, page: number): Promise<CargoListAnswer> {
   const d = await nativeObject(cargoListPath(filter, page))
-  return { ...d, data: rowsOf<CargoRow>(d.data), totalCount: d.totalCount ?? 0 } as CargoListAnswer
+  return { ...d, data: listOf<CargoRow>(d.data), totalCount: d.totalCount ?? 0 } as CargoListAnswer
 }
 
 // ---- ship-source board (kind 112) ----
@@ -114,7 +110,7 @@ export function sourceListPath(filter: SourceFilter, page: number): string {
 
 export async function getSourceList(filter: SourceFilter, page: number): Promise<ShipSourceListAnswer> {
   const d = await nativeObject(sourceListPath(filter, page))
-  return { ...d, data: rowsOf<ShipSourceRow>(d.data), totalCount: d.totalCount ?? 0 } as ShipSourceListAnswer
+  return { ...d, data: listOf<ShipSourceRow>(d.data), totalCount: d.totalCount ?? 0 } as ShipSourceListAnswer
 }
 
 // ---- map popup ----
@@ -128,7 +124,7 @@ export interface MapAnswer<Row = Record<string, any>> {
 /** Listings per province (`dituid` empty), or one province's rows with `dituid` set. */
 export async function getMapAreas<Row = Record<string, any>>(moduleid: number | string, dituid: number | string = ''): Promise<MapAnswer<Row>> {
   const d = await nativeObject(apiPath(AJAX, { action: 'gllists_ditu', moduleid, dituid }))
-  return { data: rowsOf<MapArea>(d.data), items: rowsOf<Row>(d.items) }
+  return { data: listOf<MapArea>(d.data), items: listOf<Row>(d.items) }
 }
 
 // ---- listing comments ----
@@ -143,7 +139,7 @@ export interface ListingComment {
 export async function getComments(mid: Id, itemid: Id): Promise<ListingComment[]> {
   const r = await http.get<{ data?: ListingComment[] }>(apiPath(AJAX, { action: 'comment', mid, itemid }))
   // A garbled reply rejects: the page keeps the comments it shows.
-  return rowsOf<ListingComment>(objectReply(r.data, 'comment').data)
+  return listOf<ListingComment>(objectReply(r.data, 'comment').data)
 }
 
 export interface NewComment {

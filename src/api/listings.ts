@@ -2,7 +2,7 @@
 // ship-record details, and the helpers boards share for the service's option maps.
 import { http, apiPath, type Query } from '@/http'
 import { toCount } from '@/composables/usePagedList'
-import { objectReply } from './init'
+import { listOf, objectReply } from './init'
 import type { Id } from '@/types/records'
 import type { ListingRecordBase } from '@/components/listing/useListingDetail'
 
@@ -153,10 +153,6 @@ export interface TradingFilter {
   qujian?: string | null
 }
 
-function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 /** The ship-trading board's query: typeid (once a tab is chosen), then catid or qujian. */
 export function tradingQuery(f: TradingFilter, page: number): Query {
   const q: Query = { action: 'gllists_chuanbo', moduleid: 106 }
@@ -171,7 +167,7 @@ export async function getTradingList(f: TradingFilter, page: number): Promise<Tr
   const r = await http.get(apiPath(WXAJAX, tradingQuery(f, page)))
   // A garbled page rejects, so the board keeps its rows and asks the page again.
   const d = objectReply(r.data, 'gllists_chuanbo')
-  return { rows: rowsOf<TradingRow>(d.data), total: toCount(d.totalCount), cat: categoriesOf(d.cat), qujiann: optionLabels(d.qujiann) }
+  return { rows: listOf<TradingRow>(d.data), total: toCount(d.totalCount), cat: categoriesOf(d.cat), qujiann: optionLabels(d.qujiann) }
 }
 
 export interface RecordAnswer extends BoardAnswer<RecordRow> {
@@ -199,7 +195,7 @@ export async function getRecordList(f: RecordFilter, page: number): Promise<Reco
   const r = await http.get(apiPath(WXAJAX, recordQuery(f, page)))
   const d = objectReply(r.data, 'gllists_cbdangan')
   return {
-    rows: rowsOf<RecordRow>(d.data),
+    rows: listOf<RecordRow>(d.data),
     total: toCount(d.totalCount),
     jiashiweizhii: optionLabels(d.jiashiweizhii),
     chuanbofcc: optionLabels(d.chuanbofcc),

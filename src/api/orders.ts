@@ -125,7 +125,7 @@ export interface Prepared {
   refusal: string
 }
 
-function prepared(data: unknown): Prepared {
+export function prepared(data: unknown): Prepared {
   const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : null
   const info = d?.data
   const empty = info === undefined || info === null || info === ''

@@ -1,9 +1,10 @@
 // The member's wallet: funds flow and balance, recharge, withdrawal, security deposit, the bank
 // card and membership. Sums go out exactly as the member typed them, percent-encoded where they
 // ride in the path; the service checks them.
-import { http, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
+import { http, apiPath, asText, outcome, type Outcome } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { listOf, objectReply } from './init'
+import { prepared, type Prepared } from './orders'
 
 const MY = '/api/wxapp/my.php'
 const my = (query: Record<string, string | number>) => apiPath(MY, { moduleid: 2, ...query })
@@ -146,12 +147,9 @@ export async function buyMembership(way: number, password: string): Promise<Outc
 }
 
 /** The order text of a membership phone payment (`data`), or the service's refusal. */
-export async function prepareMembershipPay(way: number): Promise<{ orderInfo: unknown; refusal: string }> {
+export async function prepareMembershipPay(way: number): Promise<Prepared> {
   const r = await http.post(my({ action: 'account3', way }), {})
-  const d = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : null
-  const info = d?.data
-  const empty = info === undefined || info === null || info === ''
-  return { orderInfo: empty ? null : info, refusal: empty ? replyText(r.data) : '' }
+  return prepared(r.data)
 }
 
 /** Tells the service a membership phone payment finished; the answer is not examined. */
