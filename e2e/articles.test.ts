@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 /** How far the first text after each VIP badge starts from the badge's right edge, in pixels. */
 async function gapsAfterBadges(page: Page, rowSelector: string): Promise<number[]> {

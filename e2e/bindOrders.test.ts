@@ -2,18 +2,13 @@
 // it on the 绑单 tab and applies with his ship, the company agrees (the deposit passes to him),
 // he posts a live-update photo and the company reads it.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
 const TITLE = '芜湖至南京黄沙快装'
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 const modalTitle = (page: Page) => page.locator('.van-dialog:visible .van-dialog__header').innerText()
-
-async function signedInAs(context: BrowserContext, username: string) {
-  await context.addInitScript((name) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name })), username)
-}
 
 /** The balance the stand-in keeps for a member, as the member summary answers it. */
 async function balanceOf(username: string): Promise<string> {
@@ -55,7 +50,7 @@ describe('bind orders', () => {
     const errors: string[] = []
     // The company publishes: 5000 leaves its balance, once for a double tap.
     const firm = await phone()
-    firm.page.on('pageerror', (e) => errors.push(String(e)))
+    watchErrors(firm.page, errors)
     await signedInAs(firm.context, 'firm')
     await publishAsFirm(firm.page)
     expect(await balanceOf('firm')).toBe('15000.00')
@@ -63,7 +58,7 @@ describe('bind orders', () => {
 
     // The ship owner finds it by keyword and applies with his first ship.
     const owner = await phone()
-    owner.page.on('pageerror', (e) => errors.push(String(e)))
+    watchErrors(owner.page, errors)
     await signedInAs(owner.context, 'vip8')
     await owner.page.goto(baseUrl() + '/')
     await owner.page.locator('.app-tabs .van-tabbar-item', { hasText: '绑单' }).tap()

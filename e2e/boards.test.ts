@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -15,7 +15,6 @@ async function standinLog(): Promise<Logged[]> {
 
 const rows = (page: Page) => topPage(page).locator('.goods-board__row')
 const mobileOnCard = (page: Page) => topPage(page).locator('.uni-chat-info__mobile')
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 async function openCargoBoard(page: Page) {
   await page.goto(baseUrl() + '/#/pages/goods/goods')
@@ -30,10 +29,6 @@ async function openFirstCargo(page: Page): Promise<string> {
   await expect.poll(() => page.title()).toBe(title)
   await mobileOnCard(page).waitFor()
   return title
-}
-
-async function signedInAs(context: BrowserContext, username: string) {
-  await context.addInitScript((name) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name })), username)
 }
 
 describe('cargo board', () => {

@@ -63,6 +63,34 @@ export function topPage(page: Page) {
   return page.locator('.page-host:visible')
 }
 
+/** The text of the toast on show. */
+export function toastText(page: Page): Promise<string> {
+  return page.locator('.van-toast:visible').innerText()
+}
+
+/** Collects the page's uncaught errors into `errors`, which it returns, for a journey to expect none. */
+export function watchErrors(page: Page, errors: string[] = []): string[] {
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+/**
+ * Starts every page of `context` with `username` signed in, as a sign-in would have left it. With
+ * `once`, only a tab's first page is started so, and a sign-out in the journey holds.
+ */
+export async function signedInAs(context: BrowserContext, username: string, { once = false } = {}): Promise<void> {
+  await context.addInitScript(
+    ({ name, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('journey-signed-in')) return
+        sessionStorage.setItem('journey-signed-in', '1')
+      }
+      localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name }))
+    },
+    { name: username, once },
+  )
+}
+
 /** Signs `user` in through the sign-in page's password form, as a member would, and waits for the home tab. */
 export async function signInWithPassword(page: Page, user = 'demo'): Promise<void> {
   await page.goto(baseUrl() + '/#/pages/login/login')

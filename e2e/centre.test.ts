@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 async function standinLog(): Promise<Array<{ method: string; path: string; query: Record<string, string> }>> {
   return (await fetch(baseUrl() + '/__standin/log')).json()
@@ -14,7 +12,7 @@ const pollCount = async () => (await standinLog()).filter((e) => e.path === '/ap
 /** A phone of its own on which `username` is signed in, showing the "my" tab. */
 async function memberOnMyTab(username: string): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await phone()
-  await context.addInitScript((name) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name })), username)
+  await signedInAs(context, username)
   await page.goto(baseUrl() + '/')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
@@ -8,17 +8,12 @@ const HOME_TITLE = 'Halvora航运'
 
 async function openApp(path = '/') {
   const { page, context } = await phone()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = watchErrors(page)
   await page.goto(baseUrl() + path)
   // A deep link shows the home tab only for a moment before its page goes on top, so only the
   // plain start waits for the tab bar; the callers of a deep link wait for their page's title.
   if (!path.includes('#/')) await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
   return { page, context, errors }
-}
-
-async function signInAsDemo(context: BrowserContext) {
-  await context.addInitScript(() => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: 'demo' })))
 }
 
 /** Two taps on one control, `gap` ms apart, as a quick finger gives them. */
@@ -43,7 +38,7 @@ const visible = (l: Locator) => l.isVisible()
 describe('one tap, one page', () => {
   it('a double tap on a home tile and on a detail button opens one page, and one back returns', async () => {
     const { page, context, errors } = await openApp()
-    await signInAsDemo(context)
+    await signedInAs(context, 'demo')
     for (const gap of [0, 150]) {
       await doubleTap(topPage(page).locator('[data-tile="加油"] .home__tile-icon'), gap)
       await expect.poll(() => page.title()).toBe('加油站')
@@ -79,7 +74,7 @@ describe('one tap, one page', () => {
 
   it('"我要评论" tapped twice opens one comments page', async () => {
     const { page, context } = await phone()
-    await signInAsDemo(context)
+    await signedInAs(context, 'demo')
     await page.goto(baseUrl() + '/#/pages/trading/trading')
     await expect.poll(() => page.title()).toBe('船舶交易')
     await topPage(page).locator('.trading-row').first().tap()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
@@ -8,8 +8,7 @@ const HOME = '.page-host[data-route="/pages/index/index"]'
 
 async function openHome() {
   const { page, context } = await phone()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const errors = watchErrors(page)
   await page.goto(baseUrl() + '/')
   await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
   return { page, context, errors }

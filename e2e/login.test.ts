@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -8,8 +8,6 @@ async function openSignIn(page: Page) {
   await page.goto(baseUrl() + '/#/pages/login/login')
   await expect.poll(() => page.title()).toBe('用户登录')
 }
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 async function signedInRecord(page: Page) {
   return page.evaluate(() => localStorage.getItem('setUserData'))

@@ -2,12 +2,11 @@
 // password and finds the paid order among his orders; his balance is lower by the order's sum.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 async function balanceOnMyTab(page: Page): Promise<string> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
@@ -20,8 +19,7 @@ async function balanceOnMyTab(page: Page): Promise<string> {
 describe('main road', () => {
   it('orders fuel, pays it from the balance and finds it under "我的订单"', async () => {
     const { page, context } = await phone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = watchErrors(page)
     await signInWithPassword(page)
     expect(await balanceOnMyTab(page)).toBe('20000.00元')
     await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
@@ -93,8 +91,7 @@ describe('main road', () => {
 
   it('an order paid outside the app opens the buyer\'s orders at once, where it waits as "线下支付"', async () => {
     const { page, context } = await phone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = watchErrors(page)
     await signInWithPassword(page)
     await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     await expect.poll(() => page.title()).toBe('加油')

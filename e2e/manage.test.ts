@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
-async function signedIn(context: BrowserContext, username: string) {
-  await context.addInitScript((u) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: u })), username)
-}
 const rows = (page: Page) => topPage(page).locator('.status-panel__row')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 /** Slides a row to the left with the finger, as a member uncovers its buttons. */
 async function swipeLeft(page: Page, row: Locator) {
@@ -40,7 +36,7 @@ async function openTab(page: Page, label: string) {
 describe('managing own listings', () => {
   it('demo publishes a cargo listing, finds it under 审核中 and edits its title there', async () => {
     const { page, context } = await phone()
-    await signedIn(context, 'demo')
+    await signedInAs(context, 'demo')
     await page.goto(baseUrl() + '/#/pagesB/issueManage/issueManage?moduleid=23&BarTitle=' + encodeURIComponent('货源发布'))
     await expect.poll(() => page.title()).toBe('货源发布')
     const form = topPage(page)
@@ -60,7 +56,7 @@ describe('managing own listings', () => {
     await expect.poll(() => edit.locator('[name=title]').inputValue()).toBe('芜湖发南京黄沙800吨')
     await edit.locator('[name=title]').fill('芜湖发南京黄沙900吨')
     await edit.locator('.form__submit').tap()
-    await expect.poll(() => toast(page).innerText()).toContain('修改成功')
+    await expect.poll(() => toastText(page)).toContain('修改成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('货源管理')
     await expect.poll(() => topPage(page).locator('.status-tabs__tab--on').innerText()).toBe('审核中')
     await rows(page).filter({ hasText: '芜湖发南京黄沙900吨' }).waitFor()
@@ -70,7 +66,7 @@ describe('managing own listings', () => {
 
   it('demo copies a ship-source listing and deletes the copy', async () => {
     const { page, context } = await phone()
-    await signedIn(context, 'demo')
+    await signedInAs(context, 'demo')
     await page.goto(baseUrl() + '/#/pagesC/manageFiveInfo/manageFiveInfo')
     await expect.poll(() => page.title()).toBe('船源管理')
     const first = rows(page).first()
@@ -80,7 +76,7 @@ describe('managing own listings', () => {
     await expect.poll(() => page.title()).toBe('船源复制')
     await expect.poll(() => topPage(page).locator('[name=chuanboName]').inputValue()).toBe(title)
     await topPage(page).locator('.form__submit').tap()
-    await expect.poll(() => toast(page).innerText()).toContain('发布成功')
+    await expect.poll(() => toastText(page)).toContain('发布成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('船源管理')
 
     await openTab(page, '审核中')
@@ -103,7 +99,7 @@ describe('managing own listings', () => {
 
   it('vip8 saving his bound ship record 重庆达02 meets 禁止更改', async () => {
     const { page, context } = await phone()
-    await signedIn(context, 'vip8')
+    await signedInAs(context, 'vip8')
     await page.goto(baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
     await expect.poll(() => page.title()).toBe('船舶档案管理')
     const row = rows(page).filter({ hasText: '重庆达02' })

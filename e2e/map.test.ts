@@ -2,7 +2,7 @@
 // land and borders under the markers, and frames the markers so that none is outside the map.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
@@ -29,8 +29,7 @@ describe('map popup', () => {
     { board: 'ship-source', route: '/pages/source/source', title: '船源' },
   ])('on the $board board draws the outline and keeps every marker and count inside the map', async ({ route, title }) => {
     const { page, context } = await phone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = watchErrors(page)
     const map = await openMapOn(page, route, title)
     const box = (await map.boundingBox())!
     expect(box.height).toBeGreaterThan(300)

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
 // A 1×1 PNG, the smallest picture a member could pick.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 async function standinLog(): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: Record<string, string>; cookie: string }>> {
   return (await fetch(baseUrl() + '/__standin/log')).json()

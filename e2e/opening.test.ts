@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -61,7 +61,7 @@ describe('pages open at once', () => {
 
   it('the my tab costs one summary round trip, though the home tab and the tab itself all ask for it', async () => {
     const { page, context } = await phone()
-    await context.addInitScript(() => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: 'demo' })))
+    await signedInAs(context, 'demo')
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator(`${HOME} .home__card`).count(), { timeout: 10000 }).toBe(6)
     await switches({ delay: { 'my.php': 1500 } })

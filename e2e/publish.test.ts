@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -12,10 +12,6 @@ interface Logged {
 async function standinLog(): Promise<Logged[]> {
   return (await (await fetch(baseUrl() + '/__standin/log')).json()) as Logged[]
 }
-async function signedInAs(context: BrowserContext, username: string) {
-  await context.addInitScript((name) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name })), username)
-}
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 const modalTitle = (page: Page) => page.locator('.van-dialog:visible .van-dialog__header').innerText()
 
 /** A large picture as a phone's album would hand it over, drawn by the browser itself. */

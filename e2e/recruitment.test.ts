@@ -2,15 +2,11 @@
 // with it, the company reads it and keeps it in its talent library; company homes show their
 // contacts to VIP members only.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
-async function signedInAs(context: BrowserContext, username: string) {
-  await context.addInitScript((name) => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name })), username)
-}
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function openHash(page: Page, route: string) {
@@ -36,7 +32,7 @@ describe('recruitment', () => {
     await form.locator('[name=content]').fill('长江干线散货船，待遇优厚')
     await expect.poll(() => form.locator('[name=mobile]').inputValue()).toBe('13800000003')
     await form.locator('.form__submit', { hasText: '确认发布' }).tap()
-    await expect.poll(() => toast(page).innerText()).toContain('发布成功')
+    await expect.poll(() => toastText(page)).toContain('发布成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('招聘管理')
     const manage = topPage(page)
     await expect(manage.locator('.status-strip__tab--on').innerText()).resolves.toBe('已发布')
@@ -65,7 +61,7 @@ describe('recruitment', () => {
     await form.locator('[name=content]').fill('熟悉长江航道，持一类船长证书')
     await form.locator('[name=mobile]').fill('13811112222')
     await form.locator('.form__submit', { hasText: '确认发布' }).tap()
-    await expect.poll(() => toast(page).innerText()).toContain('发布成功')
+    await expect.poll(() => toastText(page)).toContain('发布成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人简历管理')
     await expect.poll(() => topPage(page).locator('.own-row__title').first().innerText()).toBe('一类船长求职')
 
@@ -79,7 +75,7 @@ describe('recruitment', () => {
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('投递简历')
     await expect(topPage(page).locator('.resume-list__title').first().innerText()).resolves.toBe('一类船长求职')
     await topPage(page).locator('.resume-list__submit', { hasText: '确认投递' }).tap()
-    await expect.poll(() => toast(page).innerText()).toContain('投递成功')
+    await expect.poll(() => toastText(page)).toContain('投递成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('招聘信息')
     await seeker.context.close()
 
@@ -95,7 +91,7 @@ describe('recruitment', () => {
     await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('在线简历')
     await expect(topPage(firm).locator('.resume-info__contact').innerText()).resolves.toContain('手机号码:13811112222')
     await topPage(firm).locator('.resume-info__keep', { hasText: '添加至简历库' }).tap()
-    await expect.poll(() => toast(firm).innerText()).toContain('添加成功')
+    await expect.poll(() => toastText(firm)).toContain('添加成功')
     await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('招聘管理')
     await topPage(firm).locator('.uni-goods-nav__button', { hasText: '简历库' }).tap()
     await expect.poll(() => topPage(firm).locator('.swipe-row', { hasText: '张三' }).count()).toBe(1)

@@ -3,22 +3,11 @@
 // then sees its courier. A guest who adds to the cart is sent to sign in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
-
-async function signIn(page: Page, user: string) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
-  await expect.poll(() => page.title()).toBe('用户登录')
-  const pw = topPage(page).locator('[data-mode="password"]')
-  await pw.locator('input[placeholder="手机号"]').fill(user)
-  await pw.locator('input[placeholder="密码"]').fill('demo123')
-  await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-}
 
 async function balanceOnMyTab(page: Page): Promise<number> {
   await page.goto(baseUrl() + '/')
@@ -37,9 +26,8 @@ async function addToCart(page: Page) {
 describe('parts shop', () => {
   it('fills the cart, checks out with a new address, pays from the balance; the seller confirms and the buyer sees the courier', async () => {
     const { page, context } = await phone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
-    await signIn(page, 'demo')
+    const errors = watchErrors(page)
+    await signInWithPassword(page, 'demo')
     const before = await balanceOnMyTab(page)
 
     // From the shop home to a product without options.
@@ -121,7 +109,7 @@ describe('parts shop', () => {
 
     // The seller confirms it under "待确认".
     await page.goto(baseUrl() + '/#/pages/login/login')
-    await signIn(page, 'firm')
+    await signInWithPassword(page, 'firm')
     await page.goto(baseUrl() + '/#/pagesD/dealInfo/dealInfo')
     await topPage(page).locator('[data-test=seller]').tap()
     await expect.poll(() => page.title()).toBe('卖家订单')
@@ -133,7 +121,7 @@ describe('parts shop', () => {
     await expect.poll(() => sold.count(), { timeout: 5000 }).toBe(0)
 
     // The buyer finds the courier on the order's detail.
-    await signIn(page, 'demo')
+    await signInWithPassword(page, 'demo')
     await page.goto(baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
     await expect.poll(() => topPage(page).locator('[data-test=logistics]').count(), { timeout: 5000 }).toBe(1)
     expect(await topPage(page).locator('[data-test=logistics]').innerText()).toContain('物流信息')

@@ -1,12 +1,9 @@
 // A payment link whose sum was changed by hand: the page shows the order's own sum, refuses the
 // link before it asks for the password, and nothing is charged.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
-
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 /** The first of demo's orders that waits for payment, as the service lists it. */
 async function unpaidOrder(): Promise<{ itemid: string; amount: string }> {
@@ -23,8 +20,7 @@ async function paymentsSent(): Promise<unknown[]> {
 describe('a tampered payment link', () => {
   it.each(['0.01', '-1', 'abc'])('amount=%s shows the order\'s own sum and charges nothing', async (amount) => {
     const { page, context } = await phone()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
+    const errors = watchErrors(page)
     await signInWithPassword(page)
     const order = await unpaidOrder()
     await page.goto(baseUrl() + `/#/pages/pay/pay?amount=${encodeURIComponent(amount)}&itemid=${order.itemid}&title=x&flag=false`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser'
 
 useBrowser()
 
@@ -21,14 +21,14 @@ describe('ship trading', () => {
   it('a member favourites a listing and finds it favoured when he opens it again', async () => {
     const { page, context } = await phone()
     // Signed in as demo, as a sign-in would have left it.
-    await context.addInitScript(() => localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: 'demo' })))
+    await signedInAs(context, 'demo')
     await page.goto(baseUrl() + '/#/pages/trading/trading')
     await expect.poll(() => page.title()).toBe('船舶交易')
 
     const title = await openFirstTradingRow(page)
     expect(await detail(page).getAttribute('data-favorite')).toBe('no')
     await favouriteIcon(page).tap()
-    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('收藏成功')
+    await expect.poll(() => toastText(page)).toBe('收藏成功')
     await expect.poll(() => favouriteIcon(page).getAttribute('src')).toBe('/static/font/collect.png')
     const itemid = await detail(page).getAttribute('data-itemid')
 

@@ -1,34 +1,18 @@
 // The wallet journeys: membership bought from the balance opens a listing's contact, a
 // withdrawal lowers the balance on the my tab, and a new login password signs in.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser'
 
 useBrowser()
 
-const toastText = (page: Page) => page.locator('.van-toast:visible').innerText()
 const mobileOnCard = (page: Page) => topPage(page).locator('.uni-chat-info__mobile')
-
-async function signedInAs(context: BrowserContext, username: string) {
-  await context.addInitScript((name) => {
-    if (!sessionStorage.getItem('journey-signed-in')) {
-      sessionStorage.setItem('journey-signed-in', '1')
-      localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: name }))
-    }
-  }, username)
-}
-
-async function watchErrors(page: Page): Promise<string[]> {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
 
 describe('wallet journeys', () => {
   it('demo buys a month of membership from a masked contact and then sees the full number', async () => {
     const { page, context } = await phone()
-    const errors = await watchErrors(page)
-    await signedInAs(context, 'demo')
+    const errors = watchErrors(page)
+    await signedInAs(context, 'demo', { once: true })
     // The member group is fetched when the home tab is hidden: start there, then open the board.
     await page.goto(baseUrl() + '/')
     await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
@@ -77,8 +61,8 @@ describe('wallet journeys', () => {
 
   it('vip8 withdraws 500 to the certified card and the my tab shows 19500.00元', async () => {
     const { page, context } = await phone()
-    const errors = await watchErrors(page)
-    await signedInAs(context, 'vip8')
+    const errors = watchErrors(page)
+    await signedInAs(context, 'vip8', { once: true })
     await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
     await expect.poll(() => page.title()).toBe('提现')
     const form = topPage(page)
@@ -101,8 +85,8 @@ describe('wallet journeys', () => {
 
   it('demo sets the login password demo456 and signs in with it', async () => {
     const { page, context } = await phone()
-    const errors = await watchErrors(page)
-    await signedInAs(context, 'demo')
+    const errors = watchErrors(page)
+    await signedInAs(context, 'demo', { once: true })
     await page.goto(baseUrl() + '/#/pagesD/myAccount/modifiedInfo/modifiedInfo')
     await expect.poll(() => page.title()).toBe('修改资料')
     const editor = topPage(page)
