@@ -87,6 +87,20 @@ describe('tap guards', () => {
     expect(opened).toBe(2)
   })
 
+  it('opens a url once per show, and treats no url as no tap', async () => {
+    const t = createTestApp()
+    const { api, fire } = await withPage(t, useTapGuard)
+    api.open(null)
+    expect(api.armed.value).toBe(true)
+    api.open('/pagesD/shop/cart/cart')
+    api.open('/pagesD/shop/goods/goods')
+    expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: '/pagesD/shop/cart/cart' }])
+    await fire('show')
+    api.open('/pagesD/shop/goods/goods')
+    expect(t.nav.state.moves.at(-1)).toEqual({ op: 'navigateTo', url: '/pagesD/shop/goods/goods' })
+    expect(t.nav.state.moves).toHaveLength(2)
+  })
+
   it('a busy submit drops taps while its request runs and frees itself on failure', async () => {
     const busy = useBusy()
     let calls = 0

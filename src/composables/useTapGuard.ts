@@ -3,20 +3,25 @@
 //    again, so a double tap opens one page.
 //  - useBusy: a submit that creates or pays is inert while its request runs.
 import { ref } from 'vue'
-import { onShow } from '@/platform/navigation'
+import { navigateTo, onShow } from '@/platform/navigation'
 
 export function useTapGuard() {
   const armed = ref(true)
   onShow(() => {
     armed.value = true
   })
+  /** Runs `open` only while armed, and disarms. */
+  function run(open: () => unknown): void {
+    if (!armed.value) return
+    armed.value = false
+    open()
+  }
   return {
     armed,
-    /** Runs `open` only while armed, and disarms. */
-    run(open: () => unknown): void {
-      if (!armed.value) return
-      armed.value = false
-      open()
+    run,
+    /** Opens `url` through `run`; no url (a row without an id) is no tap and leaves the guard armed. */
+    open(url: string | null): void {
+      if (url) run(() => navigateTo(url))
     },
     arm() {
       armed.value = true
