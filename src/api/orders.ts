@@ -1,6 +1,6 @@
 // Orders of the member's own account: the buyer's lists and every buyer operation, payment from
 // the balance or by phone, the detail with its logistics, and the evaluation.
-import { http, apiPath, asText, isBare, outcome, replyText, type Query } from '@/http'
+import { http, apiPath, asText, isBare, outcome, replyText, type Outcome, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { listOf, objectReply } from './init'
 
@@ -159,10 +159,9 @@ export async function receiveGoods(itemid: number): Promise<boolean> {
   return isBare(r.data, '1')
 }
 
-export async function requestRefund(itemid: number, content: string): Promise<{ ok: boolean; reply: string }> {
+export async function requestRefund(itemid: number, content: string): Promise<Outcome> {
   const r = await http.post(step('refund', { itemid }), { content })
-  const { ok, text: reply } = outcome(r.data, '1')
-  return { ok, reply }
+  return outcome(r.data, '1')
 }
 
 /** Sends the evaluation with up to three pictures (data URLs); empty slots go as "". */
@@ -277,10 +276,9 @@ export async function getRefundRequest(itemid: number): Promise<RefundRequest | 
 }
 
 /** Agrees to a refund with the payment password; "1" agrees, any other reply is the refusal. */
-export async function agreeRefund(itemid: number, transactionId: string | null | undefined, password: string): Promise<{ ok: boolean; reply: string }> {
+export async function agreeRefund(itemid: number, transactionId: string | null | undefined, password: string): Promise<Outcome> {
   const r = await http.post(sellerStep('refund_agree', itemid), { transactionId: transactionId ?? null, password })
-  const { ok, text: reply } = outcome(r.data, '1')
-  return { ok, reply }
+  return outcome(r.data, '1')
 }
 
 /** Pays a parts order from the balance at its checkout (no password); `msg` is the refusal. */
