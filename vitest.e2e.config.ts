@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config'
+import { journeyWorkers } from './e2e/workers'
+
+const workers = journeyWorkers()
 
 export default defineConfig({
   test: {
@@ -7,6 +10,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Files run side by side, each worker against the preview server of its own number.
+    pool: 'forks',
+    maxWorkers: workers,
+    fileParallelism: workers > 1,
   },
 })

@@ -15,8 +15,15 @@ export function chromiumPath(): string {
   }
 }
 
+/**
+ * The address of this worker's own preview server. Workers are numbered from 1 (VITEST_POOL_ID)
+ * and never more at once than there are servers, so two files running side by side never share
+ * a stand-in.
+ */
 export function baseUrl(): string {
-  return inject('baseUrl')
+  const urls = inject('baseUrls')
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  return urls[(id - 1) % urls.length]
 }
 
 export async function launch(): Promise<Browser> {
