@@ -1,5 +1,5 @@
 // Start-up: the facilities, the app object with its store, then the entry page.
-import { createApp, h } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/app.css'
 import App from './App.vue'
@@ -13,7 +13,7 @@ import { createWebHistory, routeFromHash } from './platform/navigationHistory'
 import { useStore } from './store'
 import { createAppObject } from './app/lifecycle'
 import { formatDate } from './utils/date'
-import { entryPage, findPage } from './pages'
+import { entryPage, findPage, pageLoader } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 import { createPrefetcher, installPrefetcher } from './app/prefetch'
@@ -34,7 +34,16 @@ const pinia = createPinia()
 const store = useStore(pinia)
 const appObject = createAppObject(store)
 
-const app = createApp({ render: () => h(App, { onAppShow: () => void appObject.onShow() }) })
+// A link with a page in its hash opens the home tab with that page pushed on top. The frame stays
+// undrawn until that page is on top, so the user never sees the home tab flash by first (the home
+// tab still loads beneath it, and back goes there).
+const linked = routeFromHash(window.location.hash)
+const deepRoute = linked ? parseUrl(linked).route : null
+const launching = ref(!!deepRoute && deepRoute !== entryPage)
+// Its chunk loads alongside the home tab's first calls rather than after them.
+if (launching.value && deepRoute) void pageLoader(deepRoute)?.().catch(() => {})
+
+const app = createApp({ render: () => h(App, { onAppShow: () => void appObject.onShow(), launching: launching.value }) })
 app.use(pinia)
 app.config.globalProperties.$http = http
 app.config.globalProperties.$store = store
@@ -42,16 +51,18 @@ app.config.globalProperties.$base64 = (path: string) => platform.media.readAsDat
 app.config.globalProperties.formatDate = formatDate
 app.component('ListScroller', ListScroller)
 
-// A link with a page in its hash opens the home tab with that page pushed on top.
-const linked = routeFromHash(window.location.hash)
-
 void appObject.onLaunch()
 app.mount('#app')
 void appObject.onShow()
-void nav.switchTab(entryPage).then(() => {
-  if (!linked) return
-  const route = parseUrl(linked).route
-  if (route === entryPage) return
-  if (findPage(route)?.tab) void nav.switchTab(route)
-  else void nav.navigateTo(linked)
-})
+void nav
+  .switchTab(entryPage)
+  .then(async () => {
+    if (!linked || !deepRoute || deepRoute === entryPage) return
+    if (findPage(deepRoute)?.tab) await nav.switchTab(deepRoute)
+    else await nav.navigateTo(linked)
+  })
+  .finally(async () => {
+    // The pushed page is drawn on the next render; show the frame once it is there.
+    await nextTick()
+    launching.value = false
+  })
