@@ -56,7 +56,7 @@ describe('home tab: load and show', () => {
     const { t, p } = await home()
     expect(bannerSrcs(p)).toEqual(['/images/ads/home-1.png', '/images/ads/home-2.png', '/images/ads/home-3.png'])
     // The first banner is the largest picture of the start: it goes before the others.
-    expect(p.wrapper.findAll('.home__banner-img').map((w) => w.attributes('fetchpriority'))).toEqual(['high', 'auto', 'auto'])
+    expect(p.wrapper.findAll('.home__banner-item img').map((w) => w.attributes('fetchpriority'))).toEqual(['high', 'auto', 'auto'])
     expect(p.wrapper.findAll('.home__notice-item').map((w) => w.text())).toEqual(homeData(t).announcements.map((a) => a.title))
     expect(p.wrapper.find('.home__notice-more').text()).toBe('...')
     expect(tileTexts(p)).toEqual(ALL_TILES)
