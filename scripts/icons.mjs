@@ -12,13 +12,15 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSyn
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { encodeJpeg } from './jpeg.mjs'
+import jpeg from 'jpeg-js'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const TABLER = join(ROOT, 'node_modules', '@tabler', 'icons')
 export const STATIC_DIR = join(ROOT, 'public', 'static')
 export const SRC_DIR = join(ROOT, 'src')
 export const LICENCE_NAME = 'LICENSE-tabler-icons.txt'
+/** Flat drawings: high enough that edges keep no visible ringing. */
+const JPEG_QUALITY = 92
 
 // The app's palette (src/styles/app.css and the pages).
 const BRAND = '#3359a9'
@@ -238,7 +240,7 @@ export function renderPicture(path, pic = PICTURES[path]) {
   if (path.endsWith('.png')) return Buffer.from(image.asPng())
   if (path.endsWith('.jpg')) {
     if (pic.background?.shape !== 'square') throw new Error(`${path}: a JPEG has no transparency, give it a square background`)
-    return encodeJpeg({ width: image.width, height: image.height, rgba: image.pixels })
+    return jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, JPEG_QUALITY).data
   }
   throw new Error(`${path}: only .png and .jpg pictures are drawn`)
 }

@@ -6,7 +6,8 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PICTURES, STATIC_DIR, LICENCE_NAME, findFaults, namedPictures, pictureSvg, renderPicture } from './icons.mjs'
-import { encodeJpeg } from './jpeg.mjs'
+import jpeg from 'jpeg-js'
+import { Resvg } from '@resvg/resvg-js'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -99,20 +100,17 @@ describe('the picture check', () => {
   })
 })
 
-describe('encodeJpeg', () => {
-  it('writes a baseline JPEG of the given size, the same bytes for the same pixels', () => {
-    // 13×9: not a whole number of 8×8 blocks, so the edge padding is exercised too.
-    const width = 13
-    const height = 9
-    const rgba = new Uint8Array(width * height * 4)
-    for (let i = 0; i < width * height; i++) rgba.set([(i * 37) % 256, (i * 11) % 256, 200, 255], i * 4)
-    const a = encodeJpeg({ width, height, rgba })
-    expect([a[0], a[1], a.at(-2), a.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9])
-    expect(jpegSize(a)).toEqual([width, height])
-    expect(encodeJpeg({ width, height, rgba }).equals(a)).toBe(true)
-    // Inside the scan a 0xFF byte is always followed by a stuffed zero.
-    const scan = a.subarray(a.indexOf(Buffer.from([0xff, 0xda])) + 14, a.length - 2)
-    for (let i = 0; i < scan.length; i++) if (scan[i] === 0xff) expect(scan[i + 1]).toBe(0)
+describe('the .jpg pictures', () => {
+  it.each(Object.keys(PICTURES).filter((n) => n.endsWith('.jpg')))('%s decodes to its drawing', (name) => {
+    const bytes = renderPicture(name)
+    const pic = PICTURES[name]
+    const image = jpeg.decode(bytes, { useTArray: true })
+    expect([image.width, image.height]).toEqual(pic.size)
+    // The same pixels as the drawing, within what lossy coding of flat colours costs.
+    const drawn = new Resvg(pictureSvg(pic), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().pixels
+    let diff = 0
+    for (let i = 0; i < drawn.length; i += 4) for (let c = 0; c < 3; c++) diff += Math.abs(drawn[i + c] - image.data[i + c])
+    expect(diff / ((drawn.length / 4) * 3)).toBeLessThan(3)
   })
 })
 
