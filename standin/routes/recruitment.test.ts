@@ -193,6 +193,23 @@ describe('applying, received resumes and the talent library', () => {
   })
 })
 
+describe('the talent library says what its owner has seen', () => {
+  it('marks a pooled résumé seen once he opened it, from its detail or as an application', async () => {
+    const s = createStandin()
+    const [seen, unseen] = recruitOf(s.db).applications.slice().sort((a, b) => a.applyid - b.applyid)
+    expect([seen.status, unseen.status]).toEqual([2, 1])
+    for (const a of [seen, unseen]) expect(await call(s, 'GET', `${JOB}?action=talent&moduleid=9&itemid=${a.resumeid}`, 'firm')).toBe(1)
+    const status = async () =>
+      Object.fromEntries((await call(s, 'GET', `${JOB}?action=talent_list&moduleid=9&page=1`, 'firm')).lists.map((t: any) => [t.resumeid, t.status]))
+    expect(await status()).toEqual({ [seen.resumeid]: 2, [unseen.resumeid]: 1 })
+    // Another member opening it changes nothing for firm.
+    await call(s, 'GET', `${JOB}?action=resume_show&moduleid=9&itemid=${unseen.resumeid}`, 'vip8')
+    expect((await status())[unseen.resumeid]).toBe(1)
+    await call(s, 'GET', `${JOB}?action=resume_show&moduleid=9&itemid=${unseen.resumeid}`, 'firm')
+    expect(await status()).toEqual({ [seen.resumeid]: 2, [unseen.resumeid]: 2 })
+  })
+})
+
 describe('company homes', () => {
   it.each([
     ['', false],

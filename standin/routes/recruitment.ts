@@ -112,6 +112,18 @@ interface Recruit {
   applications: Application[]
   talents: Talent[]
   companies: Company[]
+  /** Who has opened which résumé, as `viewer:resumeid`: a row of his pool says 已查看 then. */
+  viewed: string[]
+}
+
+const viewKey = (viewer: string, resumeid: number) => `${viewer}:${resumeid}`
+/**
+ * Whether `viewer` has opened the résumé, from its detail or as a received application: the
+ * status of his pooled rows (1 unseen, 2 seen).
+ */
+function seenStatus(rec: Recruit, viewer: string, resumeid: number): 1 | 2 {
+  if ((rec.viewed ?? []).includes(viewKey(viewer, resumeid))) return 2
+  return rec.applications.some((a) => a.poster === viewer && a.resumeid === resumeid && a.status === 2) ? 2 : 1
 }
 export function recruitOf(db: Db): Recruit {
   db.recruit ??= seedRecruit(db)
@@ -380,7 +392,7 @@ function seedRecruit(db: Db): Recruit {
     applytime: base + k * 3600,
     status: k === 0 ? 2 : 1,
   }))
-  return { resumes, applications, talents: [], companies }
+  return { resumes, applications, talents: [], companies, viewed: [] }
 }
 
 // ---- views ----
@@ -486,6 +498,8 @@ function resumeShow(ctx: Ctx) {
   const visible = r && ((r.status === 3 && String(r.open) !== '1') || seesNumbers(ctx, r))
   if (!r || !visible) return { items: {}, parent: [] }
   r.hits += 1
+  const rec = recruitOf(ctx.db)
+  if (ctx.user && seenStatus(rec, ctx.username, r.itemid) === 1) (rec.viewed ??= []).push(viewKey(ctx.username, r.itemid))
   const numbers = seesNumbers(ctx, r)
   return {
     items: {
@@ -719,7 +733,7 @@ function talentList(ctx: Ctx) {
     .filter((t) => ctx.user && t.owner === ctx.username)
     .map((t) => {
       const r = rec.resumes.find((x) => x.itemid === t.resumeid)
-      return { talentid: t.talentid, resumeid: t.resumeid, title: r?.title ?? '', catid: r?.zhiwubm ?? '', parentid: r?.zhiwuyx ?? '', ...personRow(r), jointime: t.jointime, status: 1 }
+      return { talentid: t.talentid, resumeid: t.resumeid, title: r?.title ?? '', catid: r?.zhiwubm ?? '', parentid: r?.zhiwuyx ?? '', ...personRow(r), jointime: t.jointime, status: seenStatus(rec, t.owner, t.resumeid) }
     })
   return page(rows, ctx.query)
 }

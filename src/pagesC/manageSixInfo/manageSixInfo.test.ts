@@ -128,6 +128,22 @@ describe('recruitment management', () => {
     expect(rows(p).every((r) => r.text().includes('已查看'))).toBe(true)
   })
 
+  it.each([
+    ['驾驶部', '二副', '驾驶部-二副'],
+    ['', '二副', '二副'],
+    ['驾驶部', '', '驾驶部'],
+  ])('a talent entry of department %j and position %j reads 应聘职位:%s', async (bm, yx, shown) => {
+    const t = createTestApp()
+    t.signIn('firm')
+    const a = recruitOf(t.standin.db).applications[0]
+    Object.assign(recruitOf(t.standin.db).resumes.find((r) => r.itemid === a.resumeid)!, { zhiwubm: bm, zhiwuyx: yx })
+    recruitOf(t.standin.db).talents.push({ talentid: 77, owner: 'firm', resumeid: a.resumeid, jointime: 1_700_000_000 })
+    const p = await t.mountPage(Six)
+    await p.wrapper.findAll('.uni-goods-nav__button')[1].trigger('click')
+    await flushPromises()
+    expect(rows(p)[0].find('.manage-six__line').text()).toBe('应聘职位:' + shown)
+  })
+
   it('a talent entry opens with flag and deletes by its talentid', async () => {
     const t = createTestApp()
     t.signIn('firm')
