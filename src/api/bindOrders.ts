@@ -179,10 +179,13 @@ export async function getBindCities(provinceId: Id): Promise<Area[]> {
   return are
 }
 
-/** Publishes an order with the payment password; the bare "1" means stored and paid. */
+/**
+ * Publishes an order with the payment password; the bare "1" means stored and paid. A refusal's
+ * `text` is the service's message or '' (the form words its failure around it).
+ */
 export async function publishBindOrder(body: Record<string, string>): Promise<Outcome> {
   const r = await http.post(apiPath(MY, { moduleid: KIND, action: 'add' }), body)
-  return outcome(r.data, '1')
+  return outcome(r.data, '1', '')
 }
 
 export interface BindEditLoad extends FormOptions {

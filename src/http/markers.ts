@@ -45,6 +45,7 @@ export const SUBMIT_FAILED = '提交失败,请稍后再试'
 /**
  * `text` is what the page shows: on success the success text, on a refusal the service's own
  * message, or `failed` (the flow's own failure text) when the reply carries none fit to show.
+ * A page that words its failures around the service's text passes '' and adds its own.
  */
 export function outcome(data: unknown, success: string, failed: string = SUBMIT_FAILED): Outcome {
   const ok = isBare(data, success)

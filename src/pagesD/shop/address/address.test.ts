@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
-import { setupHttp } from '@/http'
+import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { createPageContext, type PageEntry } from '@/platform/navigation'
 import { addressesOf } from '../../../../standin/routes/shop'
 import Address from './address.vue'
@@ -136,8 +135,9 @@ describe('address editor', () => {
 
   /** Calls whose address holds `key` get an empty body, as a service that gave up would send. */
   function emptyReplies(t: TestApp, key: string) {
-    const inner = standinTransport(t.standin)
-    setupHttp({ origin: '', transport: (req) => (req.url.includes(key) ? Promise.resolve({ status: 200, headers: {}, text: '' }) : inner(req)) })
+    const handle = t.standin.handle.bind(t.standin)
+    t.standin.handle = async (req) => (req.url.includes(key) ? { status: 200, headers: {}, body: '' } : handle(req))
+    return () => void (t.standin.handle = handle)
   }
 
   describe.each([
@@ -145,7 +145,10 @@ describe('address editor', () => {
     ['editing', 'vip8', { id: '7002', edit: '1' }, 'step=save', '保存失败,请稍后再试'],
   ])('%s answered with no "ok"', (_k, user, query, step, failed) => {
     it.each([
-      ['a malformed reply', (t: TestApp) => (t.standin.switches.malformed = [step])],
+      ['a malformed reply', (t: TestApp) => {
+        t.standin.switches.malformed = [step]
+        return () => void (t.standin.switches.malformed = [])
+      }],
       ['an empty reply', (t: TestApp) => emptyReplies(t, step)],
     ])('%s is a failure: its own text, nothing stored, the editor stays and may try again', async (_f, fault) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -154,7 +157,7 @@ describe('address editor', () => {
       const before = structuredClone(addressesOf(t.standin.db))
       const p = await t.mountPage(Edit, query)
       await p.wrapper.find('[data-test=truename]').setValue('王五')
-      fault(t)
+      const mend = fault(t)
       await click(p, '[data-test=save]')
       expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: failed, icon: 'none' })
       expect(t.platform.state.toasts.map((x) => x.title)).not.toContain(query.edit === '0' ? '添加成功' : '编辑成功')
@@ -163,8 +166,7 @@ describe('address editor', () => {
       expect(addressesOf(t.standin.db)).toEqual(before)
       expect(p.wrapper.find('[data-test=save]').attributes('disabled')).toBeUndefined()
       // Once the service answers again, the same tap stores it.
-      t.standin.switches.malformed = []
-      setupHttp({ origin: '', transport: standinTransport(t.standin) })
+      mend()
       await click(p, '[data-test=save]')
       expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: query.edit === '0' ? '添加成功' : '编辑成功', icon: 'success' })
       expect(addressesOf(t.standin.db).some((a) => a.truename === '王五')).toBe(true)
