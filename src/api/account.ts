@@ -7,7 +7,7 @@
 // session cookie to the service instead.
 //
 // Nothing here logs: bodies hold passwords and codes.
-import { http, apiPath, firstCookieValue, isBare, isErrorOk, isNonEmptyReply, replyText, setCookieOf, type Reply } from '@/http'
+import { http, apiPath, firstCookieValue, isBare, isEmptyReply, isErrorOk, isNonEmptyReply, refusalText, replyText, setCookieOf, type Reply } from '@/http'
 
 const LOGIN = '/api/wxapp/login.php'
 const CODE_LOGIN = '/api/wxapp/codelogin.php'
@@ -36,6 +36,15 @@ export interface Outcome {
   message: string
 }
 
+export interface RegisterAnswer {
+  ok: boolean
+  /**
+   * The service turned the account down (its empty text or "验证失败"); false on success and for
+   * a reply that is no answer at all (a broken body, a web page).
+   */
+  refused: boolean
+}
+
 export interface Registration {
   /** "5" personal member, "6" company member. */
   regid: '5' | '6'
@@ -60,7 +69,7 @@ function codeAnswer(r: Reply): CodeAnswer {
   return {
     ok,
     // A refused code request answers a record with `error` (sign-in) or bare text (registration).
-    message: ok ? '' : replyText(r.data, 'error') || replyText(r.data),
+    message: ok ? '' : replyText(r.data, 'error') || refusalText(r.data, '验证码发送失败,请稍后再试'),
     sessid: ok ? firstCookieValue(setCookieOf(r)) : '',
   }
 }
@@ -70,7 +79,7 @@ function loginAnswer(r: Reply): LoginAnswer {
   const ok = isErrorOk(r.data)
   return {
     ok,
-    message: ok ? '' : replyText(r.data, 'error'),
+    message: ok ? '' : refusalText(r.data, '登录失败,请稍后再试', 'error'),
     groupid: d.groupid,
     username: d.username == null ? '' : String(d.username),
   }
@@ -104,19 +113,19 @@ export async function sendResetCode(mobile: string): Promise<CodeAnswer> {
 }
 
 /** Creates an account; the service answers nothing or "验证失败" when it refuses. */
-export async function register(form: Registration, sessid: string): Promise<Outcome> {
+export async function register(form: Registration, sessid: string): Promise<RegisterAnswer> {
   const body: Record<string, string> = { regid: form.regid, username: form.username, password: form.password, cpassword: form.cpassword }
   if (form.company !== undefined) body.company = form.company
   body.mobile = form.mobile
   body.code = form.code
   const r = await http.post(REGISTER, body, { PHPSESSID: sessid })
   const ok = isNonEmptyReply(r.data)
-  return { ok, message: ok ? '' : replyText(r.data) }
+  return { ok, refused: isEmptyReply(r.data) || isBare(r.data, '验证失败') }
 }
 
 /** Sets a new password for the mobile number the code was sent to. */
 export async function resetPassword(form: PasswordReset, sessid: string): Promise<Outcome> {
   const r = await http.post(apiPath(REGISTER, { action: 'request' }), { mobile: form.mobile, code: form.code, password: form.password, cpassword: form.cpassword }, { PHPSESSID: sessid })
   const ok = isBare(r.data, 'ok')
-  return { ok, message: ok ? '' : replyText(r.data) }
+  return { ok, message: ok ? '' : refusalText(r.data, '修改密码失败,请稍后再试') }
 }

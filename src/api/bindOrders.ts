@@ -3,7 +3,7 @@
 // and the live-update sheet. The board is rendered natively on the phone: its list goes straight
 // to the service through `nativeHttp`, without the identity cookie; everything else goes through
 // the request client. Every value in a path is percent-encoded by `apiPath`.
-import { http, nativeHttp, apiPath, asText, outcome, replyText, type Outcome } from '@/http'
+import { http, nativeHttp, apiPath, asText, outcome, refusalText, type Outcome } from '@/http'
 import type { Id, PosterContact } from '@/types/records'
 import { listOf, objectReply, recordOf, MalformedReply } from './init'
 import type { Area, FormOptions } from './publish'
@@ -156,7 +156,7 @@ export interface ShipChoice {
 export async function precheckApply(itemid: Id): Promise<{ ships: ShipChoice[] } | { refusal: string }> {
   const r = await http.get(apiPath(AJAX, { action: 'glshow_bangdan', moduleid: KIND, sq: 'sq', itemid }))
   if (Array.isArray(r.data)) return { ships: r.data as ShipChoice[] }
-  return { refusal: replyText(r.data) }
+  return { refusal: refusalText(r.data, '申请失败,请稍后再试') }
 }
 
 export async function applyBindOrder(cbid: Id, itemid: Id): Promise<Outcome> {
@@ -179,10 +179,13 @@ export async function getBindCities(provinceId: Id): Promise<Area[]> {
   return are
 }
 
-/** Publishes an order with the payment password; the bare "1" means stored and paid. */
+/**
+ * Publishes an order with the payment password; the bare "1" means stored and paid. A refusal's
+ * `text` is the service's message or '' (the form words its failure around it).
+ */
 export async function publishBindOrder(body: Record<string, string>): Promise<Outcome> {
   const r = await http.post(apiPath(MY, { moduleid: KIND, action: 'add' }), body)
-  return outcome(r.data, '1')
+  return outcome(r.data, '1', '')
 }
 
 export interface BindEditLoad extends FormOptions {

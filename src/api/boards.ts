@@ -2,7 +2,7 @@
 // request. The boards and the map are rendered natively on the phone: they go straight to the
 // service through `nativeHttp`, without the identity cookie. Comments and the affiliation form
 // use the ordinary request client.
-import { http, nativeHttp, apiPath, isError200, type Query } from '@/http'
+import { http, nativeHttp, apiPath, isError200, replyText, type Query } from '@/http'
 import type { Id, MapArea } from '@/types/records'
 import { listOf, objectReply } from './init'
 
@@ -201,5 +201,5 @@ export interface AffiliationReply {
 export async function postAffiliation(req: AffiliationRequest): Promise<AffiliationReply> {
   const r = await http.post(apiPath(MY, { action: 'add', moduleid: 130 }), { ...req })
   const d = r.data as any
-  return { ok: isError200(d), msg: d && typeof d === 'object' && d.msg != null ? String(d.msg) : '' }
+  return { ok: isError200(d), msg: replyText(d, 'msg') }
 }

@@ -1,6 +1,6 @@
 // Conversations: the member's list, one conversation's history pages, the newest message, sending
 // text and pictures, and removing. Opening a conversation by user name is in ./common.
-import { http, apiPath, isBare } from '@/http'
+import { http, apiPath, isBare, positiveId } from '@/http'
 import { MalformedReply, objectReply } from './init'
 
 const CHAT = '/api/wxapp/chat.php'
@@ -65,6 +65,40 @@ export async function newestMessage(chatid: number): Promise<ChatMessage | null>
   const r = await http.get(apiPath(CHAT, { moduleid: 2, action: 'new', chatid }))
   const d = objectReply(r.data, 'chat new')
   return d.data && typeof d.data === 'object' ? (d.data as ChatMessage) : null
+}
+
+/** A message's id as a number: ids grow with every message sent, so they order a conversation. */
+export function messageId(m: Pick<ChatMessage, 'itemid'> | undefined): number | null {
+  return m ? positiveId(m.itemid) : null
+}
+
+/** History pages read at most, newest first, to catch up with what came since the last look. */
+export const CATCH_UP_PAGES = 10
+
+/**
+ * The messages newer than `afterId` (the id of the last message shown; null when none is),
+ * oldest first, each once. The newest message tells whether anything came; the service has no
+ * call for "everything since", so when something did, the history pages are read from the newest
+ * back until they reach `afterId`: messages of both sides that came within one poll all arrive.
+ * With nothing shown yet the newest page is enough; the older ones are the history's to show.
+ */
+export async function messagesAfter(chatid: number, afterId: number | null): Promise<ChatMessage[]> {
+  const newest = await newestMessage(chatid)
+  const newestId = messageId(newest ?? undefined)
+  if (!newest || newestId === null || (afterId !== null && newestId <= afterId)) return []
+  const found = new Map<number, ChatMessage>([[newestId, newest]])
+  for (let page = 1; page <= CATCH_UP_PAGES; page++) {
+    const { data } = await loadHistoryPage(chatid, page)
+    let reached = data.length === 0 || afterId === null
+    for (const m of data) {
+      const id = messageId(m)
+      if (id === null) continue
+      if (afterId !== null && id <= afterId) reached = true
+      else found.set(id, m)
+    }
+    if (reached) break
+  }
+  return [...found.entries()].sort(([a], [b]) => a - b).map(([, m]) => m)
 }
 
 /** Sends a text or a picture (as a data URL); true when the service answers "ok". */

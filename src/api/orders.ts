@@ -1,6 +1,6 @@
 // Orders of the member's own account: the buyer's lists and every buyer operation, payment from
 // the balance or by phone, the detail with its logistics, and the evaluation.
-import { http, apiPath, asText, isBare, outcome, replyText, type Outcome, type Query } from '@/http'
+import { http, apiPath, asText, isBare, outcome, refusalText, replyText, type Outcome, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { listOf, objectReply } from './init'
 
@@ -107,19 +107,19 @@ export interface BalancePayAnswer {
   text: string
 }
 
-// A body that is a broken structure or a web page is no message to show a member.
-const NOT_A_MESSAGE = /^[[{<]/
-
 export async function payFromBalance(itemid: number, password: string): Promise<BalancePayAnswer> {
   const r = await http.post(step('pay', { itemid }), { password })
-  const said = replyText(r.data)
-  const text = NOT_A_MESSAGE.test(said) ? '' : said
+  // A broken structure or a web page is no message to show a member: '' then.
+  const text = replyText(r.data)
   if (isBare(r.data, '密码错误')) return { refusal: 'wrongPassword', text }
   if (isBare(r.data, '账户余额不足')) return { refusal: 'shortBalance', text }
   return { refusal: null, text }
 }
 
 /** The order text for the phone's payment, or null (with the service's text) when none came. */
+/** A payment that could not be started and had no message of the service to show. */
+export const PAY_FAILED = '支付失败,请稍后再试'
+
 export interface Prepared {
   orderInfo: unknown
   refusal: string
@@ -129,7 +129,7 @@ export function prepared(data: unknown): Prepared {
   const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : null
   const info = d?.data
   const empty = info === undefined || info === null || info === ''
-  return { orderInfo: empty ? null : info, refusal: empty ? replyText(data) : '' }
+  return { orderInfo: empty ? null : info, refusal: empty ? refusalText(data, PAY_FAILED) : '' }
 }
 
 /** Prepares the phone payment of a fuel or daily-wage order. */
@@ -285,5 +285,5 @@ export async function agreeRefund(itemid: number, transactionId: string | null |
 export async function payPartsFromBalance(itemid: number): Promise<{ paid: boolean; msg: string }> {
   const r = await http.get(step('payyue', { itemid }))
   const d = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
-  return { paid: asText(d.code) !== '0', msg: replyText(d, 'msg') }
+  return { paid: asText(d.code) !== '0', msg: refusalText(d, PAY_FAILED, 'msg') }
 }

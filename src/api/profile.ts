@@ -1,6 +1,6 @@
 // The member's editable profile: one read (with the area lookup and the company option lists)
 // and one submit of every tab together; and the member's own published ship records.
-import { http, apiPath, asText, isErrorOk, replyText } from '@/http'
+import { http, apiPath, asText, isErrorOk, refusalText, replyText } from '@/http'
 import type { Area } from './publish'
 import { objectReply } from './init'
 
@@ -54,7 +54,7 @@ export async function submitProfile(body: Record<string, string>): Promise<Profi
     return { kind: 'ok', passwordChanged: msg === PASSWORD_CHANGED }
   }
   if (asText(r.data) === PAY_PASSWORD_WRONG) return { kind: 'payPasswordWrong' }
-  return { kind: 'refused', text: replyText(r.data, 'error') || replyText(r.data) }
+  return { kind: 'refused', text: replyText(r.data, 'error') || refusalText(r.data, '修改失败,请稍后再试') }
 }
 
 export interface ShipRecordRow {

@@ -17,10 +17,12 @@ describe('shop calls', () => {
   it.each([
     ['a positive id', 42, { id: 42, refusal: '' }],
     ['a refusal record', { msg: '200', data: '库存不足' }, { id: null, refusal: '库存不足' }],
-    ['zero', 0, { id: null, refusal: '0' }],
-    ['a fraction', '1.5', { id: null, refusal: '1.5' }],
+    // A bare number is a code, no message: the flow's own text shows instead.
+    ['zero', 0, { id: null, refusal: '操作失败' }],
+    ['a fraction', '1.5', { id: null, refusal: '操作失败' }],
     ['a text', '请先登录', { id: null, refusal: '请先登录' }],
     ['an empty text', '', { id: null, refusal: '操作失败' }],
+    ['a refusal record whose text is a web page', { msg: '200', data: '<html>502</html>' }, { id: null, refusal: '操作失败' }],
   ])('order and checkout replies: %s', async (_, reply, want) => {
     const t = createTestApp()
     t.signIn('demo')

@@ -1,6 +1,6 @@
 // The ship-parts shop: categories and recommended groups, goods lists, the product with its
 // option combinations, the cart, the checkouts and the delivery address book.
-import { http, apiPath, asText, positiveId, replyText, fieldIs } from '@/http'
+import { http, apiPath, asText, positiveId, replyText, refusalText, fieldIs, outcome, type Outcome } from '@/http'
 import type { Area } from '@/api/publish'
 import { listOf, objectReply } from './init'
 
@@ -199,7 +199,7 @@ function idReply(data: unknown): IdReply {
   const id = positiveId(data)
   if (id !== null) return { id, refusal: '' }
   const d = record<Record<string, unknown>>(data)
-  return { id: null, refusal: (d ? asText(d.data) || replyText(d) : asText(data)) || '操作失败' }
+  return { id: null, refusal: (d ? replyText(d.data) || replyText(d) : replyText(data)) || '操作失败' }
 }
 
 /** Starts a checkout of the ticked lines (as the page holds them). */
@@ -231,7 +231,7 @@ export async function createShopOrder(o: { goodsInfo: unknown; address: Delivery
   if (o.id !== undefined) body.id = String(o.id)
   body.note = o.note
   const r = await http.post(apiPath(WXAJAX, { action: 'shopp', moduleid: 2, mid: 132 }), body)
-  if (fieldIs(r.data, 'msg', '200')) return { id: null, refusal: asText((r.data as Record<string, unknown>).data) || '操作失败' }
+  if (fieldIs(r.data, 'msg', '200')) return { id: null, refusal: refusalText((r.data as Record<string, unknown>).data, '操作失败') }
   return idReply(r.data)
 }
 
@@ -264,12 +264,16 @@ export interface AddressFields {
   mobile: string
 }
 
-export async function saveAddress(itemid: number, f: AddressFields): Promise<void> {
-  await http.get(apiPath(WXAJAX, { ...ADDRESS, step: 'save', itemid, truename: f.truename, areaid: f.areaid, address: f.address, mobile: f.mobile }))
+/** Saves over an address of the book: stored only on "ok". */
+export async function saveAddress(itemid: number, f: AddressFields): Promise<Outcome> {
+  const r = await http.get(apiPath(WXAJAX, { ...ADDRESS, step: 'save', itemid, truename: f.truename, areaid: f.areaid, address: f.address, mobile: f.mobile }))
+  return outcome(r.data, 'ok', '保存失败,请稍后再试')
 }
 
-export async function addAddress(f: AddressFields): Promise<void> {
-  await http.get(apiPath(WXAJAX, { ...ADDRESS, step: 'add', truename: f.truename, areaid: f.areaid, address: f.address, mobile: f.mobile }))
+/** Adds an address to the book: stored only on "ok". */
+export async function addAddress(f: AddressFields): Promise<Outcome> {
+  const r = await http.get(apiPath(WXAJAX, { ...ADDRESS, step: 'add', truename: f.truename, areaid: f.areaid, address: f.address, mobile: f.mobile }))
+  return outcome(r.data, 'ok', '添加失败,请稍后再试')
 }
 
 export async function getProvinces(): Promise<Area[]> {

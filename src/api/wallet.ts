@@ -1,10 +1,10 @@
 // The member's wallet: funds flow and balance, recharge, withdrawal, security deposit, the bank
 // card and membership. Sums go out exactly as the member typed them, percent-encoded where they
 // ride in the path; the service checks them.
-import { http, apiPath, asText, outcome, type Outcome } from '@/http'
+import { http, apiPath, asText, outcome, refusalText, type Outcome } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { listOf, objectReply } from './init'
-import { prepared, type Prepared } from './orders'
+import { PAY_FAILED, prepared, type Prepared } from './orders'
 
 const MY = '/api/wxapp/my.php'
 const my = (query: Record<string, string | number>) => apiPath(MY, { moduleid: 2, ...query })
@@ -42,7 +42,7 @@ export async function prepareRecharge(fee: string): Promise<{ orderInfo: unknown
   const r = await http.post(my({ action: 'pay2' }), { fee })
   const d = r.data
   if (d && typeof d === 'object') return { orderInfo: d, refusal: '' }
-  return { orderInfo: null, refusal: asText(d) }
+  return { orderInfo: null, refusal: refusalText(d, PAY_FAILED) }
 }
 
 export interface WithdrawalRules {

@@ -2,7 +2,7 @@
 // we hold the favourite id the service gave, since that id is what a later delete sends.
 import { computed, ref } from 'vue'
 import { addFavorite, deleteFavorite } from '@/api/common'
-import { positiveId, replyText } from '@/http'
+import { positiveId, refusalText, replyText } from '@/http'
 import { platform } from '@/platform'
 import type { Id } from '@/types/records'
 
@@ -33,8 +33,7 @@ export function useFavorite(mid: number | string) {
         const r = await addFavorite(mid, itemid)
         if (r.id === null) {
           // No favourite id came back (nobody signed in, or a refusal): nothing was kept.
-          const why = replyText(r.reply)
-          toast(why && why !== '0' ? why : '收藏失败')
+          toast(refusalText(r.reply, '收藏失败'))
           return
         }
         favoriteDele.value = r.id
@@ -42,7 +41,8 @@ export function useFavorite(mid: number | string) {
       } else {
         const reply = await deleteFavorite(favoriteDele.value)
         favoriteDele.value = null
-        toast(replyText(reply))
+        const said = replyText(reply)
+        if (said) toast(said)
       }
     } catch {
       // Already logged by the request client; the state stays as it was.

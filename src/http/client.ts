@@ -9,7 +9,10 @@ export interface Reply<T = any> {
   data: T
   header: Record<string, string | string[]>
   statusCode: number
-  /** The body as it came, for the few answers whose exact writing matters ("20000.00", not 20000). */
+  /**
+   * The body as it came, for the few answers whose exact writing matters ("20000.00", not 20000);
+   * never shown as a refusal (`refusalText` decides what a refusal may show).
+   */
   text?: string
 }
 

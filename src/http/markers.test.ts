@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstCookie, firstCookieValue } from './cookie'
-import { flagOn, isBare, isError200, isErrorOk, isNonEmptyReply, nonZeroId, outcome, positiveId, replyText, sameValue } from './markers'
+import { MESSAGE_MAX, SUBMIT_FAILED, flagOn, isBare, isEmptyReply, isError200, isErrorOk, isNonEmptyReply, nonZeroId, outcome, positiveId, refusalText, replyText, sameValue } from './markers'
 
 describe('success markers', () => {
   it.each([
@@ -30,13 +30,21 @@ describe('success markers', () => {
     [1, '1', true, '1'],
     [' 申请成功 ', '申请成功', true, '申请成功'],
     ['余额不足', '1', false, '余额不足'],
-    ['1', '申请成功', false, '1'],
-    [{ msg: '1' }, '1', false, '1'],
+    // A bare code is no message: the flow's own failure text shows instead.
+    ['1', '申请成功', false, SUBMIT_FAILED],
+    [{ msg: '1' }, '1', false, SUBMIT_FAILED],
     [{ msg: '', error: '密码错误' }, '1', false, '密码错误'],
-    [null, '1', false, ''],
-    [[], '1', false, ''],
+    ['{"broken": ', '1', false, SUBMIT_FAILED],
+    ['', '1', false, SUBMIT_FAILED],
+    [null, '1', false, SUBMIT_FAILED],
+    [[], '1', false, SUBMIT_FAILED],
   ])('outcome of %j against %j: ok %s, shows %j', (data, success, ok, text) => {
     expect(outcome(data, success)).toEqual({ ok, text })
+  })
+
+  it('an outcome shows the flow\'s own failure text when it names one', () => {
+    expect(outcome('{"broken": ', '1', '提现失败,请稍后再试')).toEqual({ ok: false, text: '提现失败,请稍后再试' })
+    expect(outcome('余额不足', '1', '提现失败,请稍后再试')).toEqual({ ok: false, text: '余额不足' })
   })
 
   it.each([
@@ -67,11 +75,28 @@ describe('success markers', () => {
 
   it.each([
     ['', false],
+    ['  ', false],
     ['验证失败', false],
     ['注册成功', true],
-    [5, true],
+    // No text of the service, so no account made: a broken body, a page, a structure, a number.
+    ['{"broken": ', false],
+    ['<html><body>502 Bad Gateway</body></html>', false],
+    [{ msg: '注册成功' }, false],
+    [5, false],
+    [null, false],
   ])('registration answer %j is success: %s', (data, ok) => {
     expect(isNonEmptyReply(data)).toBe(ok)
+  })
+
+  it.each([
+    ['', true],
+    [' \n ', true],
+    ['0', false],
+    [0, false],
+    [null, false],
+    [{}, false],
+  ])('empty reply %j: %s', (data, empty) => {
+    expect(isEmptyReply(data)).toBe(empty)
   })
 
   it.each([
@@ -81,12 +106,48 @@ describe('success markers', () => {
     expect(flagOn(v)).toBe(on)
   })
 
-  it('compares groups by value and picks the refusal text', () => {
+  it('compares groups by value', () => {
     expect(sameValue(7, '7')).toBe(true)
     expect(sameValue('', '')).toBe(false)
-    expect(replyText({ error: '密码错误' }, 'error')).toBe('密码错误')
-    expect(replyText({ msg: 'm' })).toBe('m')
-    expect(replyText('余额不足')).toBe('余额不足')
+  })
+})
+
+describe('the refusal text: the service\'s message when it is a short plain text, else the flow\'s own', () => {
+  const OWN = '删除失败,请稍后再试'
+  const longest = '很'.repeat(MESSAGE_MAX)
+  it.each([
+    ['an object\'s msg', { msg: '余额不足' }, '余额不足'],
+    ['an object\'s error when msg is empty', { msg: '', error: '密码错误' }, '密码错误'],
+    ['a bare text, trimmed', '  该手机号已注册 ', '该手机号已注册'],
+    ['a text of the longest length', longest, longest],
+    ['an empty body', '', OWN],
+    ['a blank body', ' \n\t ', OWN],
+    ['a body cut short', '{"broken": ', OWN],
+    ['a list cut short', '[{"id":1},', OWN],
+    ['a web page', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>', OWN],
+    ['a text with markup', '失败<img src=x onerror=alert(1)>', OWN],
+    ['a text one character too long', longest + '了', OWN],
+    ['a server dump over several lines', 'Warning: mysql\nin /www/a.php on line 3', OWN],
+    ['a JSON number', 0, OWN],
+    ['a number as text', '-1', OWN],
+    ['a decimal', 12.5, OWN],
+    ['a boolean', true, OWN],
+    ['null', null, OWN],
+    ['an object without a message', { code: 0 }, OWN],
+    ['an object whose msg is a number', { msg: 3 }, OWN],
+    ['an object whose msg is a web page', { msg: '<html>x</html>' }, OWN],
+    ['a list', [], OWN],
+  ])('%s', (_k, data, shown) => {
+    expect(refusalText(data, OWN)).toBe(shown)
+    // The rule applied to a text it already gave changes nothing.
+    expect(refusalText(refusalText(data, OWN), OWN)).toBe(shown)
+    expect(replyText(data)).toBe(shown === OWN ? '' : shown)
+  })
+
+  it('reads only the named field when one is named, and falls back to the common failure text', () => {
+    expect(replyText({ msg: '别的', error: '密码错误' }, 'error')).toBe('密码错误')
+    expect(replyText({ error: '密码错误' }, 'msg')).toBe('')
+    expect(refusalText({ msg: '{"x":' }, undefined, 'msg')).toBe(SUBMIT_FAILED)
   })
 })
 

@@ -1,5 +1,6 @@
 // Success markers. Each service call has its own; pages test them only through these helpers,
 // which compare by value as text, so the JSON number 1 and the text "1" are the same answer.
+import { charLength } from '@/utils/chars'
 
 /** The reply as text for comparison: numbers and texts compare by value. */
 export function asText(data: unknown): string {
@@ -38,8 +39,17 @@ export interface Outcome {
   text: string
 }
 
-export function outcome(data: unknown, success: string): Outcome {
-  return { ok: isBare(data, success), text: replyText(data) }
+/** What a submit says when it failed and the service gave no message fit to show. */
+export const SUBMIT_FAILED = '提交失败,请稍后再试'
+
+/**
+ * `text` is what the page shows: on success the success text, on a refusal the service's own
+ * message, or `failed` (the flow's own failure text) when the reply carries none fit to show.
+ * A page that words its failures around the service's text passes '' and adds its own.
+ */
+export function outcome(data: unknown, success: string, failed: string = SUBMIT_FAILED): Outcome {
+  const ok = isBare(data, success)
+  return { ok, text: ok ? asText(data) : refusalText(data, failed) }
 }
 
 /** "0 refuses": anything but 0 (or an empty answer) is the found id or record. */
@@ -50,12 +60,19 @@ export function nonZeroId(data: unknown): boolean {
   return t !== '' && t !== '0'
 }
 
-/** Registration: anything but the empty text and "验证失败". */
+/**
+ * Registration: a text of the service other than "验证失败". A broken or empty body, a web page
+ * or a structure is no answer at all, so it is never taken for an account made.
+ */
 export function isNonEmptyReply(data: unknown): boolean {
-  if (data === null || data === undefined) return false
-  if (typeof data === 'object') return true
-  const t = asText(data)
+  if (typeof data !== 'string') return false
+  const t = messageOf(data)
   return t !== '' && t !== '验证失败'
+}
+
+/** The body was empty (or blank): some calls refuse with nothing at all. */
+export function isEmptyReply(data: unknown): boolean {
+  return typeof data === 'string' && data.trim() === ''
 }
 
 /**
@@ -78,12 +95,40 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return asText(a) === asText(b) && asText(a) !== ''
 }
 
-/** What a refusal toast shows: the bare answer, or the named field of an object answer. */
+/** The longest text still read as a message; anything longer is a page or a dump, not a refusal. */
+export const MESSAGE_MAX = 60
+
+// A body cut short or answered by something other than the service reads as a structure
+// ("{\"broken\":"), a web page or a server's dump, never as a message for a member.
+const NOT_PLAIN = /^[[{]|<[a-zA-Z!/?]|\p{Cc}/u
+
+/** A text as the service's message: trimmed, when it is a short plain text; else ''. */
+function messageOf(text: string): string {
+  const t = text.trim()
+  if (t === '' || charLength(t) > MESSAGE_MAX || NOT_PLAIN.test(t)) return ''
+  // A bare number ("0", "-1") is a code, not a message.
+  if (/^-?\d+(\.\d+)?$/.test(t)) return ''
+  return t
+}
+
+/**
+ * The service's message in a reply: the bare text, or the named field (`msg`, else `error`) of
+ * an object. Only a short plain text counts; anything else is ''. Taking it from a text already
+ * taken gives the same text, so a page may pass a refusal an api call handed it.
+ */
 export function replyText(data: unknown, field?: 'error' | 'msg'): string {
   if (data && typeof data === 'object') {
-    if (field) return asText((data as Record<string, unknown>)[field])
     const d = data as Record<string, unknown>
-    return asText(d.msg) || asText(d.error)
+    if (field) return replyText(typeof d[field] === 'string' ? d[field] : '')
+    return replyText(typeof d.msg === 'string' ? d.msg : '') || replyText(typeof d.error === 'string' ? d.error : '')
   }
-  return asText(data)
+  return typeof data === 'string' ? messageOf(data) : ''
+}
+
+/**
+ * What a refusal toast shows: the service's message when the reply carries one (`replyText`),
+ * else the flow's own failure text. Every submit's refusal goes through this one rule.
+ */
+export function refusalText(data: unknown, failed: string = SUBMIT_FAILED, field?: 'error' | 'msg'): string {
+  return replyText(data, field) || failed
 }

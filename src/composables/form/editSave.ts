@@ -9,11 +9,11 @@ import { publishListing, type PublishKind } from '@/api/publish'
 import type { EditMode } from './editPage'
 
 export interface SaveOutcome {
-  /** The success toast, given the service's message. */
+  /** The success toast, given the service's message ('' when it sent none fit to show). */
   ok: (msg: string) => string
   icon: ToastIcon
   duration: number
-  /** The refusal toast (no icon, 1000 ms), given the service's message. */
+  /** The refusal toast (no icon, 1000 ms), given the service's message (never ''). */
   refused: (msg: string) => string
 }
 
@@ -27,6 +27,12 @@ export interface EditSaveOptions {
   copy?: SaveOutcome
 }
 
+/** What a save says when the service's reply carries no message fit to show. */
+const SAID = {
+  edit: { done: '修改成功', failed: '修改失败,请稍后再试' },
+  copy: { done: '发布成功', failed: '发布失败,请稍后再试' },
+}
+
 export function useEditSave(opts: EditSaveOptions) {
   const locked = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -36,6 +42,7 @@ export function useEditSave(opts: EditSaveOptions) {
   async function send(mode: EditMode, body: Record<string, unknown>): Promise<void> {
     if (locked.value) return
     const outcome = mode === 'copy' && opts.copy ? opts.copy : opts.edit
+    const said = SAID[mode === 'copy' ? 'copy' : 'edit']
     locked.value = true
     platform.feedback.showLoading('发布中...')
     let done: boolean
@@ -55,11 +62,11 @@ export function useEditSave(opts: EditSaveOptions) {
     }
     platform.feedback.hideLoading()
     if (!done) {
-      platform.feedback.toast({ title: outcome.refused(msg), icon: 'none', duration: 1000 })
+      platform.feedback.toast({ title: msg ? outcome.refused(msg) : said.failed, icon: 'none', duration: 1000 })
       locked.value = false
       return
     }
-    platform.feedback.toast({ title: outcome.ok(msg), icon: outcome.icon, duration: outcome.duration })
+    platform.feedback.toast({ title: outcome.ok(msg) || said.done, icon: outcome.icon, duration: outcome.duration })
     timer = setTimeout(() => void navigateBack(1), opts.backAfter)
   }
 

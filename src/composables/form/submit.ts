@@ -4,6 +4,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { platform, type ToastIcon } from '@/platform'
 import { redirectTo } from '@/platform/navigation'
+import { refusalText } from '@/http'
 import { publishListing, type PublishKind } from '@/api/publish'
 
 /** A failed check: its toast (no icon) and false; the default toast time unless given. */
@@ -41,12 +42,13 @@ export function usePublishSubmit(kind: PublishKind, opts: PublishOptions) {
     }
     if (!r.stored) {
       platform.feedback.hideLoading()
-      platform.feedback.toast({ title: '发布失败,' + r.msg, icon: 'none', duration: 1000 })
+      // A reply with no message fit to show still says what failed.
+      platform.feedback.toast({ title: '发布失败,' + refusalText(r.msg, '请稍后再试'), icon: 'none', duration: 1000 })
       locked.value = false
       return
     }
     platform.feedback.hideLoading()
-    platform.feedback.toast({ title: r.msg, icon: opts.icon, duration: opts.duration })
+    platform.feedback.toast({ title: r.msg || '发布成功', icon: opts.icon, duration: opts.duration })
     timer = setTimeout(() => void redirectTo(opts.route), 1000)
   }
 

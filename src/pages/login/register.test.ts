@@ -146,6 +146,32 @@ describe('registration', () => {
     expect(t.standin.account(NEW_MOBILE)).toBeUndefined()
   })
 
+  it.each([
+    ['personal', false],
+    ['company', true],
+  ])('a malformed reply in the %s form made no account: the failure text, never "注册成功", and it may try again', async (_k, isCompany) => {
+    const t = createTestApp()
+    const w = await open(t)
+    if (isCompany) {
+      await company(w)
+      await fill(w, '企业名称', '九江港航有限公司')
+    }
+    await fill(w, '手机号', NEW_MOBILE)
+    await requestCode(w)
+    await fillForm(w)
+    t.standin.switches.malformed = ['register.php']
+    await submit(w)
+    expect(lastToast(t)).toMatchObject({ title: '注册失败,请稍后再试', icon: 'none', duration: 2000 })
+    expect(t.platform.state.toasts.map((x) => x.title)).not.toContain('注册成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.nav.state.moves).toEqual([])
+    expect(t.standin.account(NEW_MOBILE)).toBeUndefined()
+    t.standin.switches.malformed = []
+    await submit(w)
+    expect(lastToast(t)).toMatchObject({ title: '注册成功', icon: 'success' })
+    expect(t.standin.account(NEW_MOBILE)?.groupid).toBe(isCompany ? 6 : 5)
+  })
+
   it('refuses a code for a mobile number already registered with the service text and resets the countdown', async () => {
     const t = createTestApp()
     const w = await open(t)

@@ -2,6 +2,7 @@
 // member may try again; a success says "发布成功" or "修改成功", and 1000 ms later the edit page
 // goes back while the publish page is replaced by its management page on the second tab.
 import { useWriteOnce } from '@/composables/recruit/useWriteOnce'
+import { refusalText } from '@/http'
 import type { WriteResult } from '@/api/recruitment'
 import { platform } from '@/platform'
 import { navigateBack, redirectTo } from '@/platform/navigation'
@@ -14,7 +15,7 @@ export function useFormSave(edit: boolean, manageRoute: string) {
       async () => {
         const r = await send()
         if (!r.ok) {
-          platform.feedback.toast({ title: r.msg, icon: 'none', duration: 1000 })
+          platform.feedback.toast({ title: refusalText(r.msg, edit ? '修改失败,请稍后再试' : '发布失败,请稍后再试'), icon: 'none', duration: 1000 })
           return false
         }
         platform.feedback.toast({ title: edit ? '修改成功' : '发布成功', icon: 'success', duration: 2000 })

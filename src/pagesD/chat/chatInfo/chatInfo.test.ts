@@ -27,7 +27,7 @@ async function wait(ms: number) {
 }
 /** Stores a message as the other party would have sent it. */
 function arrives(chatid: number, username: string, content: string, addtime: number) {
-  conversation(chatid).messages.push({ itemid: t.standin.db.nextId++, username, content, addtime, date: '2026-12-01 10:00' })
+  conversation(chatid).messages.push({ itemid: ++t.standin.db.nextId, username, content, addtime, date: '2026-12-01 10:00' })
 }
 async function typeAndSend(p: MountedPage, text: string) {
   await p.wrapper.find('.chat-info__text').setValue(text)
@@ -137,16 +137,44 @@ describe('conversation page: the poll', () => {
     expect(calls('new')).toHaveLength(3)
   })
 
-  it('appends a newer message of the other party, only the newest of one period, and nothing twice', async () => {
+  it('appends every message that came within one period, in order, and nothing twice', async () => {
     const p = await open()
     await wait(1000)
     expect(texts(p)).toHaveLength(3)
     arrives(501, 'vip8', '第一句', 1796090000)
     arrives(501, 'vip8', '第二句', 1796090001)
     await wait(1000)
-    expect(texts(p).slice(3)).toEqual(['第二句'])
+    expect(texts(p).slice(3)).toEqual(['第一句', '第二句'])
     await wait(2000)
-    expect(texts(p).slice(3)).toEqual(['第二句'])
+    expect(texts(p).slice(3)).toEqual(['第一句', '第二句'])
+  })
+
+  it('more than a history page\'s worth within one period all arrive, in order', async () => {
+    const p = await open()
+    await wait(1000)
+    const came = Array.from({ length: 23 }, (_, i) => `连发${i + 1}`)
+    came.forEach((text, i) => arrives(501, 'vip8', text, 1796090000 + i))
+    await wait(1000)
+    expect(texts(p).slice(3)).toEqual(came)
+    // Nothing new: only the newest message is asked, no history page.
+    const pages = calls('load').length
+    await wait(2000)
+    expect(calls('load')).toHaveLength(pages)
+    expect(texts(p)).toHaveLength(26)
+  })
+
+  it('an older page read after new messages came shows each message once', async () => {
+    const c = conversation(502)
+    c.messages = Array.from({ length: 12 }, (_, i) => ({ itemid: i + 1, username: 'admin', content: `第${i + 1}条`, addtime: 100 + i, date: '' }))
+    const p = await open('demo', '502')
+    arrives(502, 'admin', '第13条', 200)
+    arrives(502, 'admin', '第14条', 201)
+    arrives(502, 'admin', '第15条', 202)
+    await wait(1000)
+    // Page 2 now holds messages 1 to 5, three of which page 1 already showed.
+    await p.wrapper.find('.chat-info__list').trigger('scroll')
+    await flushPromises()
+    expect(texts(p)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 1}条`))
   })
 
   it('a late answer never appends a message twice', async () => {
@@ -219,6 +247,58 @@ describe('conversation page: the poll', () => {
 })
 
 describe('conversation page: sending', () => {
+  it.each([
+    ['three taps', async (p: MountedPage) => {
+      for (let i = 0; i < 3; i++) await p.wrapper.find('.chat-info__send').trigger('click')
+    }],
+    ['a tap and the send key', async (p: MountedPage) => {
+      await p.wrapper.find('.chat-info__send').trigger('click')
+      await p.wrapper.find('.chat-info__text').trigger('keydown', { key: 'Enter' })
+    }],
+  ])('%s within one send send one message, shown once', async (_k, taps) => {
+    const p = await open()
+    t.standin.switches.delay = { 'action=send': 300 }
+    await p.wrapper.find('.chat-info__text').setValue('只发一次')
+    await taps(p)
+    await wait(300)
+    expect(calls('send')).toHaveLength(1)
+    expect(conversation(501).messages.filter((m: { content: string }) => m.content === '只发一次')).toHaveLength(1)
+    await wait(1000)
+    expect(texts(p).filter((x) => x === '只发一次')).toHaveLength(1)
+    // The send over, the next tap sends again.
+    await typeAndSend(p, '第二条')
+    await wait(300)
+    expect(calls('send')).toHaveLength(2)
+  })
+
+  it('the other side answering within the same period: both messages show once, in order', async () => {
+    const p = await open()
+    await typeAndSend(p, '明天几点装船?')
+    arrives(501, 'vip8', '早上八点', 1796090000)
+    await wait(1000)
+    expect(texts(p).slice(3)).toEqual(['明天几点装船?', '早上八点'])
+    expect(p.wrapper.findAll('.chat-msg').slice(3).map((m) => m.classes().includes('chat-msg--mine'))).toEqual([true, false])
+    await wait(3000)
+    expect(texts(p).slice(3)).toEqual(['明天几点装船?', '早上八点'])
+  })
+
+  it('a picture sent and an answer within the same period: both show once, in order', async () => {
+    const p = await open()
+    await wait(1000)
+    t.platform.state.picks.push(['blob:pic'])
+    t.platform.state.dataUrls['blob:pic'] = 'data:image/jpeg;base64,/9j/4AAQ'
+    await p.wrapper.find('[data-tile="album"]').trigger('click')
+    await flushPromises()
+    arrives(501, 'vip8', '收到图片了', 1796090000)
+    await wait(1000)
+    const [picture, answer] = texts(p).slice(3)
+    expect(picture).toMatch(/^\/images\/chat\/\d+\.jpg$/)
+    expect(answer).toBe('收到图片了')
+    await wait(2000)
+    expect(texts(p)).toHaveLength(5)
+    expect(t.platform.state.loading).toBeNull()
+  })
+
   it('sends the text as typed under "发送中", empties the input, and the first poll answer closes it', async () => {
     const p = await open()
     await p.wrapper.find('.chat-info__more').trigger('click')

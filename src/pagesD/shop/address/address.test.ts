@@ -133,6 +133,56 @@ describe('address editor', () => {
     expect(t.platform.state.toasts.at(-1)?.title).toBe('编辑成功')
   })
 
+  /** Calls whose address holds `key` get an empty body, as a service that gave up would send. */
+  function emptyReplies(t: TestApp, key: string) {
+    const handle = t.standin.handle.bind(t.standin)
+    t.standin.handle = async (req) => (req.url.includes(key) ? { status: 200, headers: {}, body: '' } : handle(req))
+    return () => void (t.standin.handle = handle)
+  }
+
+  describe.each([
+    ['adding', 'vip8', { edit: '0' }, 'step=add', '添加失败,请稍后再试'],
+    ['editing', 'vip8', { id: '7002', edit: '1' }, 'step=save', '保存失败,请稍后再试'],
+  ])('%s answered with no "ok"', (_k, user, query, step, failed) => {
+    it.each([
+      ['a malformed reply', (t: TestApp) => {
+        t.standin.switches.malformed = [step]
+        return () => void (t.standin.switches.malformed = [])
+      }],
+      ['an empty reply', (t: TestApp) => emptyReplies(t, step)],
+    ])('%s is a failure: its own text, nothing stored, the editor stays and may try again', async (_f, fault) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const t = createTestApp()
+      t.signIn(user)
+      const before = structuredClone(addressesOf(t.standin.db))
+      const p = await t.mountPage(Edit, query)
+      await p.wrapper.find('[data-test=truename]').setValue('王五')
+      const mend = fault(t)
+      await click(p, '[data-test=save]')
+      expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: failed, icon: 'none' })
+      expect(t.platform.state.toasts.map((x) => x.title)).not.toContain(query.edit === '0' ? '添加成功' : '编辑成功')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(t.nav.state.moves).toEqual([])
+      expect(addressesOf(t.standin.db)).toEqual(before)
+      expect(p.wrapper.find('[data-test=save]').attributes('disabled')).toBeUndefined()
+      // Once the service answers again, the same tap stores it.
+      mend()
+      await click(p, '[data-test=save]')
+      expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: query.edit === '0' ? '添加成功' : '编辑成功', icon: 'success' })
+      expect(addressesOf(t.standin.db).some((a) => a.truename === '王五')).toBe(true)
+    })
+  })
+
+  it('a refusal of the service shows its text', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    // Another member's address: the service refuses the save.
+    const p = await t.mountPage(Edit, { id: '7002', edit: '1' })
+    await click(p, '[data-test=save]')
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: 'ko', icon: 'none' })
+    expect(t.nav.state.moves).toEqual([])
+  })
+
   it('saving is inert while its request runs', async () => {
     const t = createTestApp()
     t.signIn('demo')

@@ -307,10 +307,12 @@ describe('fuel order page', () => {
   })
 
   it.each([
-    ['a fraction', '12.5'],
-    ['a text', '请先登录'],
-    ['a negative id', '-12'],
-  ])('an order reply that is %s is shown as the refusal, no route is built from it', async (_n, body) => {
+    ['a fraction', '12.5', '提交失败,请稍后再试'],
+    ['a text', '请先登录', '请先登录'],
+    ['a negative id', '-12', '提交失败,请稍后再试'],
+    ['a body cut short', '{"broken": ', '提交失败,请稍后再试'],
+    ['an empty body', '', '提交失败,请稍后再试'],
+  ])('an order reply that is %s shows its refusal, no route is built from it', async (_n, body, shown) => {
     const t = createTestApp()
     t.signIn('demo')
     const handle = t.standin.handle.bind(t.standin)
@@ -318,7 +320,7 @@ describe('fuel order page', () => {
     const p = await t.mountPage(GasShop, handOver(t))
     await submit(p)
     await flushPromises()
-    expect(t.platform.lastToast()).toBe(body)
+    expect(t.platform.lastToast()).toBe(shown)
     expect(t.nav.state.moves).toHaveLength(0)
   })
 
