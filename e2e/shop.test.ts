@@ -1,6 +1,8 @@
 // The parts shop: a member fills his cart (one product after choosing an option), checks out with
 // a new address, pays from his balance and finds the order; the seller confirms it and the buyer
-// then sees its courier. A guest who adds to the cart is sent to sign in.
+// then sees its courier. A guest who adds to the cart is sent to sign in. A buy-now link that
+// names its own prices is charged the service's, exactly as shown; a checkout the balance
+// could not pay is paid later from the buyer's orders.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
@@ -16,6 +18,16 @@ async function balanceOnMyTab(page: Page): Promise<number> {
   const figure = topPage(page).locator('.my__figure').first()
   await expect.poll(() => figure.innerText(), { timeout: 5000 }).toMatch(/元$/)
   return Number((await figure.innerText()).replace(/元$/, ''))
+}
+
+async function setBalance(user: string, money: number) {
+  const r = await fetch(baseUrl() + '/__standin/db', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: user, set: { money } }) })
+  expect(await r.json()).toEqual({ ok: true })
+}
+
+async function shopOrdersCreated(): Promise<number> {
+  const log = (await (await fetch(baseUrl() + '/__standin/log')).json()) as Array<{ query: Record<string, string> }>
+  return log.filter((l) => l.query.action === 'shopp').length
 }
 
 async function addToCart(page: Page) {
@@ -135,6 +147,70 @@ describe('parts shop', () => {
     await expect.poll(() => topPage(page).locator('[data-test=title]').count(), { timeout: 5000 }).toBe(1)
     await topPage(page).locator('[data-test=join]').tap()
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+    await context.close()
+  })
+
+  it('a buy-now link with its own price shows the service\'s 合计, and the balance falls by exactly that', async () => {
+    const { page, context } = await phone()
+    const errors = watchErrors(page)
+    await signInWithPassword(page, 'vip8')
+    const before = await balanceOnMyTab(page)
+    const tampered = { id: 50101, itemid: 501, price: '0.01', amount: 9999, number: '0x10', attr: [], title: '滤清器', fee_start_1: '0', express_name_1: '快递' }
+    await page.goto(baseUrl() + '/#/pagesD/shop/confirm/confirm?guige=' + encodeURIComponent(JSON.stringify(tampered)))
+    await expect.poll(() => page.title()).toBe('订单详情')
+    const checkout = topPage(page)
+    await expect.poll(() => checkout.locator('[data-test=total]').innerText(), { timeout: 5000 }).toBe('￥276.00')
+    expect([await checkout.locator('.goods__price').innerText(), await checkout.locator('[data-test=count]').innerText()]).toEqual(['￥268.00', '1'])
+    // A browser has no phone payment: the balance is the way from the start.
+    expect(await checkout.locator('[data-test=way-name]').innerText()).toBe('余额支付')
+    await checkout.locator('[data-test=submit]').tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    const after = await balanceOnMyTab(page)
+    expect((before - after).toFixed(2)).toBe('276.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a checkout the balance could not pay keeps its one order, which "我的订单" then pays from its own sum', async () => {
+    const { page, context } = await phone()
+    const errors = watchErrors(page)
+    await signInWithPassword(page, 'vip8')
+    await setBalance('vip8', 1)
+    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=504')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('锚链 22 毫米（每米）')
+    await topPage(page).locator('[data-test=buy]').tap()
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('订单详情')
+    const checkout = topPage(page)
+    await expect.poll(() => checkout.locator('[data-test=total]').innerText(), { timeout: 5000 }).toBe('￥54.50')
+    for (let i = 0; i < 2; i++) {
+      await checkout.locator('[data-test=submit]').tap()
+      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('账户余额不足')
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    }
+    expect(await shopOrdersCreated()).toBe(1)
+
+    // Money arrives; the order waits under "我的订单".
+    await setBalance('vip8', 20000)
+    await page.goto(baseUrl() + '/#/pagesD/dealInfo/myForm/myForm')
+    await expect.poll(() => page.title()).toBe('我的订单')
+    const mine = topPage(page)
+    await mine.locator('[data-tab="1"]').tap()
+    const row = mine.locator('.order-row').first()
+    await expect.poll(() => row.innerText(), { timeout: 5000 }).toContain('¥54.50')
+    await row.locator('[data-action=pay]').tap()
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('支付订单')
+    const pay = topPage(page)
+    await expect.poll(() => pay.locator('[data-test=amount]').innerText(), { timeout: 5000 }).toBe('¥54.50')
+    expect(await pay.locator('[data-test=provider]').count()).toBe(0)
+    await pay.locator('[data-test=account]').tap()
+    await page.locator('.pay-password [data-test=password] input:visible').fill('123456')
+    await page.locator('.pay-password [data-test=submit]:visible').tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
+    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    expect(await shopOrdersCreated()).toBe(1)
+    expect(await balanceOnMyTab(page)).toBe(20000 - 54.5)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -58,6 +58,19 @@ describe('order lists', () => {
     expect(r.data.every((o: { buyer: string }) => o.buyer !== 'demo')).toBe(true)
   })
 
+  it('gives the seller each line of an order with its own price and units', async () => {
+    const lines = [
+      { thumb: '/a.png', title: '锚链', par: '', e: '46.50', s2: '3' },
+      { thumb: '/b.png', title: '滤清器', par: '', e: '268.00', s2: '1' },
+    ]
+    const parts = newFuelOrder({ mid: 132, buyer: 'vip8', seller: 'demo', title: '锚链等2件商品', price: 46.5, number: 4, amount: 415.5, extra: { lines } })
+    const fuel = newFuelOrder({ buyer: 'vip8', seller: 'demo' })
+    const rows = (await call('demo', 'GET', 'wxajax.php?action=gllists_trade&moduleid=2&page=1')).data
+    const of = (o: StoredOrder) => rows.find((r: { itemid: number }) => r.itemid === o.itemid_order).data1.map((l: { e: string; s2: string }) => [l.e, l.s2])
+    expect(of(parts)).toEqual([['46.50', '3'], ['268.00', '1']])
+    expect(of(fuel)).toEqual([['8.00', '5']])
+  })
+
   it('keeps the chosen slot\'s time of a fuel order sent by index', async () => {
     const station = (s.db.listings['117'] as Array<{ itemid: number; v1: string }>)[0]
     const id = createOrder(s.db, { buyer: 'demo', seller: 'firm', mid: 117, itemid: station.itemid, title: 'x', price: 1, number: 1, amount: 1, extra: { s1: '1' } })

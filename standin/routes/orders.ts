@@ -424,7 +424,9 @@ export const orders: Area = {
   },
   routes(r) {
     r.on('wxajax.php', { action: 'gllists_order', moduleid: '2' }, (ctx) => list(ctx, 'buyer', (o) => ({ ...listRow(o), data1: linesOf(o) })))
-    r.on('wxajax.php', { action: 'gllists_trade', moduleid: '2' }, (ctx) => list(ctx, 'seller', listRow))
+    // The seller's row is flat, and carries its lines too: an order of several parts has no one
+    // price that times its units makes its sum.
+    r.on('wxajax.php', { action: 'gllists_trade', moduleid: '2' }, (ctx) => list(ctx, 'seller', (o) => ({ ...listRow(o), data1: linesOf(o) })))
     registerSteps(r, 'gllists_order', {
       close: buyerClose,
       receive_goods: buyerReceive,

@@ -205,6 +205,36 @@ describe('checkout', () => {
     expect(again.msg).toBe('200')
   })
 
+  it.each([
+    ['a price of 0.01', 502, { price: '0.01', fee_start_1: '0' }, 8650],
+    ['a price of -268', 501, { price: '-268' }, 276],
+    ['a stock and freight of its own', 501, { amount: 9999, fee_start_1: '-8', number: 2 }, 544],
+  ])('a buy-now order posted with %s costs the stored price and freight', async (_, itemid, over, amount) => {
+    const g = await sku(itemid)
+    const order = await call('vip8', 'POST', 'wxajax.php?action=shopp&moduleid=2&mid=132', {
+      goodsInfo: JSON.stringify({ ...g, number: 1, itemid, ...over }),
+      address: vip8Address(),
+      note: '',
+    })
+    expect(ordersOf(s.db).find((x) => x.itemid_order === Number(order))!.amount).toBe(amount)
+  })
+
+  it('an order whose payment was refused for a short balance stays payable', async () => {
+    const g = await sku(501)
+    const id = await call('vip8', 'POST', 'wxajax.php?action=shopp&moduleid=2&mid=132', { goodsInfo: JSON.stringify({ ...g, number: 1, itemid: 501 }), address: vip8Address(), note: '' })
+    const vip8 = s.account('vip8')!
+    vip8.money = 100
+    const payyue = `wxajax.php?action=gllists_order&moduleid=2&actionn=update&step=payyue&itemid=${id}`
+    expect(await call('vip8', 'GET', payyue)).toEqual({ code: '0', msg: '账户余额不足' })
+    expect(await call('vip8', 'GET', payyue)).toEqual({ code: '0', msg: '账户余额不足' })
+    const o = ordersOf(s.db).find((x) => x.itemid_order === Number(id))!
+    expect([o.status, vip8.money]).toEqual([1, 100])
+    vip8.money = 300
+    // Later, from the order payment page with the payment password.
+    expect(await call('vip8', 'POST', `wxajax.php?action=gllists_order&moduleid=2&actionn=update&step=pay&itemid=${id}`, { password: '123456' })).toBe('支付成功')
+    expect([o.status, vip8.money]).toEqual([2, 24])
+  })
+
   it('prices a buy-now order ignoring the posted price', async () => {
     const g = await sku(504)
     const order = await call('vip8', 'POST', 'wxajax.php?action=shopp&moduleid=2&mid=132', {
@@ -220,6 +250,7 @@ describe('checkout', () => {
     ['a foreign address', 'demo', { itemid: 504, number: 1 }, vip8Address(), '请选择收货地址'],
     ['an unknown product', 'vip8', { itemid: 999, id: 1, number: 1 }, vip8Address(), '商品不存在'],
     ['a quantity above 99', 'vip8', { itemid: 504, number: 120 }, vip8Address(), '商品数量有误'],
+    ['the quantity 0x10', 'vip8', { itemid: 504, number: '0x10' }, vip8Address(), '商品数量有误'],
     ['a sold-out combination', 'vip8', { itemid: 503, attr: '1-1-1', number: 1 }, vip8Address(), '库存不足'],
   ])('shopp refuses %s', async (_, user, goods, address, text) => {
     const g = await sku(goods.itemid === 999 ? 501 : goods.itemid, (goods as any).attr)

@@ -1,5 +1,8 @@
 // The phone payment exchange every order payment runs: the providers the phone offers (only
 // "wxpay" is used), then the order text the service prepared handed to the phone's payment.
+// Whether a page offers phone payment at all is decided here, once, for every page that pays:
+// a browser has none, and a page there offers what remains instead of a row that can only fail.
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 
 export const PROVIDER = 'wxpay'
@@ -18,6 +21,26 @@ export async function phoneProviders(): Promise<ProviderRow[]> {
     console.error('[pay] payment providers unavailable', e)
     return []
   }
+}
+
+/** Whether this platform pays by phone at all. */
+export async function phonePayOffered(): Promise<boolean> {
+  return (await phoneProviders()).length > 0
+}
+
+/**
+ * A page's phone payment rows, asked for when the page is set up. `noPhone` turns true once the
+ * platform has answered that it has none: the page then says so in a line of its own.
+ */
+export function usePhonePayRows() {
+  const providerList = ref<ProviderRow[]>([])
+  const known = ref(false)
+  void phoneProviders().then((rows) => {
+    providerList.value = rows
+    known.value = true
+  })
+  const noPhone = computed(() => known.value && providerList.value.length === 0)
+  return { providerList, noPhone }
 }
 
 /** Hands the order text to the phone's payment; true only for a completed payment. */

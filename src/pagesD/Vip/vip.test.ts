@@ -55,6 +55,22 @@ describe('membership status', () => {
 })
 
 describe('membership purchase', () => {
+  it.each([
+    [['wxpay'], true],
+    [[], false],
+    [['alipay'], false],
+  ])('providers %j: the phone row is drawn %s, else one line says to use the balance', async (providers, phone) => {
+    const t = createTestApp()
+    t.platform.state.providers = providers
+    t.signIn('demo')
+    const p = await t.mountPage(VipPay)
+    expect(p.wrapper.find('[data-test="weixin"]').exists()).toBe(phone)
+    expect(p.wrapper.find('[data-test="no-phone"]').exists()).toBe(!phone)
+    if (!phone) expect(text(p, 'no-phone')).toBe('当前环境不支持手机支付，请使用余额支付')
+    expect(p.wrapper.find('[data-test="account"]').exists()).toBe(true)
+    expect(p.wrapper.find('[data-test="bottom"]').exists()).toBe(true)
+  })
+
   it('shows prices, balance and term; a year changes the sum and `way` but not the fee lines', async () => {
     const { t, p } = await open(VipPay)
     expect(text(p, 'yue')).toBe('¥20000.00')

@@ -39,3 +39,11 @@ describe('web system facility', () => {
     expect(system.elementHeight(undefined)).toBe(0)
   })
 })
+
+describe('web payment facility', () => {
+  it('offers no phone payment, and a payment asked for anyway fails rather than succeeds', async () => {
+    const payment = createWebPlatform().payment
+    expect(await payment.providers()).toEqual([])
+    expect(await payment.pay('wxpay', '{"prepayid":"x"}')).toBe('fail')
+  })
+})

@@ -137,6 +137,20 @@ describe("seller's orders: refunds", () => {
 })
 
 describe("seller's orders: tabs", () => {
+  const twoParts = { mid: 132, title: '锚链等2件商品', price: 46.5, number: 4, amount: 415.5, extra: { lines: [
+    { thumb: '/images/parts/maolian.png', title: '锚链', par: '', e: '46.50', s2: '3' },
+    { thumb: '/images/parts/chaiyouji.png', title: '滤清器', par: '', e: '268.00', s2: '1' },
+  ] } }
+  it.each([
+    ['a fuel order', {}, ['¥8.00*5']],
+    ['an order of several parts', twoParts, ['¥46.50*3', '¥268.00*1']],
+  ])('%s shows each line with its own price and units', async (_, over, lines) => {
+    const t = setup()
+    const o = order(t, 2, over)
+    const p = await t.mountPage(Merchant)
+    expect(row(p, o).findAll('[data-test=line] .order-line__price').map((x) => x.text())).toEqual(lines)
+  })
+
   it.each([
     [1, 1, true],
     [2, 2, false],

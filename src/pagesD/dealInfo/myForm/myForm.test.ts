@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { parseUrl } from '@/http'
 import { ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
 import { buttons, chooseTab, label, listsOf, row, storedOrder, tap } from '../testKit'
 import MyForm from './myForm.vue'
+import Pay from '@/pages/pay/pay.vue'
 
 afterEach(() => vi.useRealTimers())
 
@@ -228,6 +230,40 @@ describe('buyer\'s orders: paying', () => {
     await tap(p, o, 'pay')
     expect(row(p, o).exists()).toBe(false)
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
+  })
+
+  it.each([
+    [['wxpay'], 'phone'],
+    [[], 'page'],
+    [['alipay'], 'page'],
+  ] as const)('with the providers %j a parts order is paid by %s', async (providers, road) => {
+    const t = setup()
+    t.platform.state.providers = [...providers]
+    const o = order(t, 1, { mid: 132 })
+    const p = await t.mountPage(MyForm)
+    await tap(p, o, 'pay')
+    const url = `/pages/pay/pay?amount=40.00&itemid=${o.itemid_order}&title=${encodeURIComponent('江岸 加油站&1')}&mid=132`
+    expect(t.nav.state.moves).toEqual(road === 'page' ? [{ op: 'navigateTo', url }] : [])
+    expect(t.standin.log.some((l) => l.query.action === 'pay5')).toBe(road === 'phone')
+    expect(t.platform.state.payments.length).toBe(road === 'phone' ? 1 : 0)
+    expect(t.platform.state.toasts.some((x) => x.title === '取消支付')).toBe(false)
+  })
+
+  it('without phone payment the order payment page pays the parts order from its own sum', async () => {
+    const t = setup()
+    t.platform.state.providers = []
+    const o = order(t, 1, { mid: 132, amount: 276 })
+    const p = await t.mountPage(MyForm)
+    await tap(p, o, 'pay')
+    const pay = await t.mountPage(Pay, parseUrl(t.nav.state.moves[0].url).query)
+    expect(pay.wrapper.find('[data-test=amount]').text()).toBe('¥276.00')
+    expect(pay.wrapper.findAll('[data-test=provider]')).toEqual([])
+    await pay.wrapper.find('[data-test=account]').trigger('click')
+    await flushPromises()
+    await pay.wrapper.find('[data-test=password] input').setValue('123456')
+    await pay.wrapper.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect([o.status, t.standin.account('demo')!.money, t.platform.state.toasts.at(-1)?.title]).toEqual([2, 20000 - 276, '支付成功'])
   })
 
   it.each(['fail', 'cancel'] as const)('a parts payment that ends in %s shows "取消支付" and reports nothing', async (outcome) => {

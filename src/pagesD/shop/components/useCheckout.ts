@@ -2,6 +2,10 @@
 // on the address list, which hands it down before going back), the pay ways the phone can use,
 // the balance, the message, and "提交订单": one order per tap, paid at once from the balance or
 // by phone payment. The button stays inert from the tap until the payment has ended.
+// An order once created is the page's: a refused or cancelled payment leaves it awaiting payment,
+// and the next "提交订单" pays that same order (a cart checkout's id is used up by it, and a new
+// order per tap would leave unpaid twins). From then on the page shows what that order was made
+// of: its goods, sums, address and message no longer change.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { asText } from '@/http'
@@ -10,7 +14,7 @@ import { useOverlay } from '@/composables/useOverlay'
 import { useBusy, useTapGuard } from '@/composables/useTapGuard'
 import { createShopOrder, type CheckoutData, type DeliveryAddress, type PayWay } from '@/api/shop'
 import { payPartsFromBalance, preparePartsPhonePay, reportPhonePay } from '@/api/orders'
-import { payByPhone, phoneProviders } from '@/pages/pay/phonePay'
+import { payByPhone, phonePayOffered } from '@/pages/pay/phonePay'
 import { ADDRESS, MY_ORDERS } from '../shopRoutes'
 
 export const PHONE_WAY = 1
@@ -22,8 +26,11 @@ export const isBalanceWay = (w: PayWay) => String(w[1]) === String(BALANCE_WAY)
 const TOAST_MS = 1500
 
 export interface CheckoutOptions {
-  /** Reads the checkout's data; the cart checkout also takes its goods from it. */
-  load: () => Promise<CheckoutData | null>
+  /**
+   * Reads the checkout's data; the page also takes its goods (priced by the service) from it,
+   * unless `ordered`: an order exists and the goods shown are the ones it was made of.
+   */
+  load: (ordered: boolean) => Promise<CheckoutData | null>
   /** The record posted as `goodsInfo`, and the cart checkout's id; null while there are no goods. */
   order: () => { goodsInfo: unknown; id?: number } | null
 }
@@ -46,12 +53,15 @@ export function useCheckout(opts: CheckoutOptions) {
   const guard = useTapGuard()
   /** Set once an order is paid: the page is on its way to the orders. */
   const done = ref(false)
+  /** The order this page created and has not seen paid. */
+  const kept = ref<number | null>(null)
+  const ordered = computed(() => kept.value !== null)
   let phoneOffered: Promise<boolean> | null = null
 
   const busy = computed(() => submitting.busy.value || done.value)
 
   onHandOver('address', (v) => {
-    if (!v || typeof v !== 'object') return
+    if (!v || typeof v !== 'object' || ordered.value) return
     address.value = v as DeliveryAddress
     picked = true
   })
@@ -59,13 +69,13 @@ export function useCheckout(opts: CheckoutOptions) {
   async function load() {
     let d
     try {
-      d = await opts.load()
+      d = await opts.load(ordered.value)
     } catch {
       return
     }
     if (!d) return
     // A way the phone cannot offer (phone payment in a browser) is not offered at all.
-    phoneOffered ??= phoneProviders().then((p) => p.length > 0)
+    phoneOffered ??= phonePayOffered()
     const phone = await phoneOffered
     ways.value = d.fustyle.filter((w) => asText(w[1]) !== String(PHONE_WAY) || phone)
     money.value = d.money
@@ -73,7 +83,7 @@ export function useCheckout(opts: CheckoutOptions) {
       const first = ways.value.find((w) => asText(w[1]) === asText(way.value)) ?? ways.value[0]
       choose(asText(first[1]))
     }
-    if (!picked) address.value = d.address
+    if (!picked && !ordered.value) address.value = d.address
   }
   onShow(() => void load())
 
@@ -84,6 +94,7 @@ export function useCheckout(opts: CheckoutOptions) {
   }
 
   function openAddresses() {
+    if (ordered.value) return
     guard.run(() => navigateTo(ADDRESS))
   }
 
@@ -93,6 +104,7 @@ export function useCheckout(opts: CheckoutOptions) {
 
   function paid() {
     done.value = true
+    kept.value = null
     toast('支付成功', 'success', TOAST_MS)
     setTimeout(() => void redirectTo(MY_ORDERS), TOAST_MS)
   }
@@ -142,19 +154,23 @@ export function useCheckout(opts: CheckoutOptions) {
     }
     const addr = address.value
     void submitting.run(async () => {
-      let r
-      try {
-        r = await createShopOrder({ goodsInfo: o.goodsInfo, address: addr, id: o.id, note: note.value })
-      } catch {
-        return
+      let id = kept.value
+      if (id === null) {
+        let r
+        try {
+          r = await createShopOrder({ goodsInfo: o.goodsInfo, address: addr, id: o.id, note: note.value })
+        } catch {
+          return
+        }
+        if (r.id === null) return toast(r.refusal, 'error')
+        id = kept.value = r.id
       }
-      if (r.id === null) return toast(r.refusal, 'error')
-      if (way.value === BALANCE_WAY) await yuePay(r.id)
-      else await weixinPay(r.id)
+      if (way.value === BALANCE_WAY) await yuePay(id)
+      else await weixinPay(id)
     })
   }
 
-  return { address, ways, money, wayText, radio, note, wayShow, busy, choose, openAddresses, submit }
+  return { address, ways, money, wayText, radio, note, wayShow, busy, ordered, choose, openAddresses, submit }
 }
 
 export type Checkout = ReturnType<typeof useCheckout>

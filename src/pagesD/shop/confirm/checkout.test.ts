@@ -5,6 +5,7 @@ import { ordersOf } from '../../../../standin/routes/orders'
 import { cartOf } from '../../../../standin/routes/shop'
 import Confirm from './confirm.vue'
 import ConfirmCart from '../confirmCart/confirmCart.vue'
+import Details from '../details/details.vue'
 
 afterEach(() => vi.useRealTimers())
 
@@ -31,14 +32,67 @@ async function chooseWay(p: MountedPage, code: number) {
 }
 const created = (t: TestApp) => t.standin.log.filter((l) => l.query.action === 'shopp')
 
+const figures = (p: MountedPage) => ['.goods__price', '[data-test=goods-amount]', '[data-test=freight]', '[data-test=total]', '[data-test=count]'].map((sel) => text(p, sel))
+
 describe('buy-now checkout', () => {
+  // 501 costs 268.00 and 502 8600.00 (8615.00 at 1.2米), 503 85.00 (115.00 at L, 红色, 加厚款), 504 46.50;
+  // freight 8.00, 502's 50.00. Whatever the link says of prices, stock or freight is not read.
   it.each([
-    [{ price: '10.5', number: 3, fee_start_1: '8' }, '31.50', '8.00', '39.50', '3'],
-    [{ price: '0.1', number: 3, fee_start_1: '0.2' }, '0.30', '0.20', '0.50', '3'],
-    [{ price: undefined, number: 2, fee_start_1: undefined }, '0.00', '0.00', '0.00', '2'],
-  ])('%j shows goods ￥%s, freight ￥%s, total ￥%s and 共 %s 件', async (over, goods, freight, total, count) => {
+    ['a price of 0.01', { itemid: 502, id: 50201, price: '0.01', fee_start_1: '0', attr: ['1.0米'] }, ['￥8600.00', '￥8600.00', '￥50.00', '￥8650.00', '1']],
+    ['a price of -268', { itemid: 501, id: 50101, price: '-268' }, ['￥268.00', '￥268.00', '￥8.00', '￥276.00', '1']],
+    ['the number 0x10', { itemid: 501, id: 50101, number: '0x10' }, ['￥268.00', '￥268.00', '￥8.00', '￥276.00', '1']],
+    ['the number 100', { itemid: 501, id: 50101, number: 100 }, ['￥268.00', '￥268.00', '￥8.00', '￥276.00', '1']],
+    ['3 at a price of 10.5 without freight', { price: '10.5', number: 3, fee_start_1: '0' }, ['￥46.50', '￥139.50', '￥8.00', '￥147.50', '3']],
+    ['another option than its id', { itemid: 502, id: 50201, attr: ['1.2米'], amount: 9999 }, ['￥8615.00', '￥8615.00', '￥50.00', '￥8665.00', '1']],
+    ['three options', { itemid: 503, id: 50301, price: '0.01', attr: ['L', '红色', '加厚款'], number: 2 }, ['￥115.00', '￥230.00', '￥8.00', '￥238.00', '2']],
+  ])('a link with %s shows the service\'s price, sums and count', async (_, over, shown) => {
     const { p } = await buyNow('vip8', guige(over))
-    expect([text(p, '[data-test=goods-amount]'), text(p, '[data-test=freight]'), text(p, '[data-test=total]'), text(p, '[data-test=count]')]).toEqual(['￥' + goods, '￥' + freight, '￥' + total, count])
+    expect(figures(p)).toEqual(shown)
+  })
+
+  it('prices the product page\'s own link back into the combination chosen there', async () => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    const d = await t.mountPage(Details, { id: '503' })
+    await click(d, '[data-test=choose]')
+    for (const [dim, value] of [[0, 2], [1, 1], [2, 0]]) await click(d, `[data-dim="${dim}"] [data-value="${value}"]`)
+    const price = text(d, '[data-test=sku-price]')
+    await click(d, '[data-test=buy]')
+    const p = await t.mountPage(Confirm, parseUrl(t.nav.state.moves.at(-1)!.url).query)
+    expect([text(p, '.goods__price'), text(p, '.goods__attrs')]).toEqual(['￥' + price.slice(1), 'XL红色普通款'])
+    expect(price).toBe('¥125.00')
+  })
+
+  it('posts the combination the service priced, and the balance falls by exactly the total shown', async () => {
+    const { t, p } = await buyNow('vip8', guige({ itemid: 502, id: 50201, price: '0.01', amount: 1, attr: ['1.2米'], number: 2 }))
+    await chooseWay(p, 2)
+    const before = t.standin.account('vip8')!.money
+    const total = text(p, '[data-test=total]')
+    await click(p, '[data-test=submit]')
+    expect(JSON.parse(created(t)[0].body.goodsInfo)).toMatchObject({ itemid: 502, id: 50210, price: '8615.00', amount: 43, number: 2, attr: ['1.2米'] })
+    expect(t.platform.state.toasts.at(-1)?.title).toBe('支付成功')
+    expect('￥' + (before - t.standin.account('vip8')!.money).toFixed(2)).toBe(total)
+  })
+
+  it('a stale link shows the price as it is now, and a later showing the price changed since', async () => {
+    const { t, p } = await buyNow('vip8', guige({ number: 2 }))
+    expect(text(p, '[data-test=total]')).toBe('￥101.00')
+    const stored = t.standin.db.shop.products.find((x: any) => x.itemid === 504)
+    stored.skus['0-0-0'].cents = 5000
+    await p.fire('hide')
+    await p.fire('show')
+    expect(figures(p)).toEqual(['￥50.00', '￥100.00', '￥8.00', '￥108.00', '2'])
+  })
+
+  it.each([
+    ['an unknown product', { itemid: 999 }],
+    ['no product id', { itemid: '' }],
+    ['an option value the product has not', { itemid: 502, id: 50201, attr: ['2.0米'] }],
+    ['too few option values', { itemid: 503, id: 50301, attr: ['L'] }],
+  ])('a link naming %s shows nothing to pay', async (_, over) => {
+    const { t, p } = await buyNow('vip8', guige(over))
+    expect(p.wrapper.find('[data-test=submit]').exists()).toBe(false)
+    expect(created(t)).toEqual([])
   })
 
   it.each([['[1,2]'], ['"text"'], ['{bad']])('a guige of %s leaves the page empty', async (raw) => {
@@ -81,23 +135,51 @@ describe('buy-now checkout', () => {
   })
 
   it('a refused order shows its text and starts no payment, also with the balance way', async () => {
-    const { t, p } = await buyNow('vip8', guige({ itemid: 503, id: 50314, number: 1 }))
+    const { t, p } = await buyNow('vip8', guige({ itemid: 503, id: 50301, attr: ['L', '红色', '加厚款'], number: 1 }))
     await chooseWay(p, 2)
     await click(p, '[data-test=submit]')
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '库存不足', icon: 'error' })
     expect(t.standin.log.some((l) => l.query.step === 'payyue' || l.query.action === 'pay5')).toBe(false)
   })
 
-  it('a balance payment refused by the service shows its msg and leaves the order awaiting payment', async () => {
+  it('a balance payment refused by the service leaves the order awaiting payment, and the next tap pays that order', async () => {
     const { t, p } = await buyNow('vip8', guige({ number: 3 }))
     t.standin.account('vip8')!.money = 1
     await chooseWay(p, 2)
     await click(p, '[data-test=submit]')
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '账户余额不足', icon: 'error' })
-    expect(ordersOf(t.standin.db).at(-1)!.status).toBe(1)
+    const order = ordersOf(t.standin.db).at(-1)!
+    expect(order.status).toBe(1)
     expect(t.nav.state.moves).toEqual([])
     await click(p, '[data-test=submit]')
-    expect(created(t).length).toBe(2)
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '账户余额不足', icon: 'error' })
+    t.standin.account('vip8')!.money = 200
+    await p.fire('hide')
+    await p.fire('show')
+    await click(p, '[data-test=submit]')
+    expect(created(t).length).toBe(1)
+    expect(t.standin.log.filter((l) => l.query.step === 'payyue').map((l) => l.query.itemid)).toEqual(Array(3).fill(String(order.itemid_order)))
+    expect([order.status, t.platform.state.toasts.at(-1)?.title]).toEqual([2, '支付成功'])
+    expect(t.standin.account('vip8')!.money).toBe(200 - 147.5)
+  })
+
+  it('once its order exists, the page keeps the goods, address and message it was made with', async () => {
+    const { t, p } = await buyNow('vip8', guige({ number: 3 }))
+    t.platform.state.payOutcome = 'cancel'
+    await click(p, '[data-test=submit]')
+    expect(t.platform.state.toasts.at(-1)?.title).toBe('取消支付')
+    t.standin.db.shop.products.find((x: any) => x.itemid === 504).skus['0-0-0'].cents = 100
+    p.ctx.receivers.address({ itemid: 7001, truename: '王 五', mobile: '1', address: '鼓楼区', isdefault: '0' })
+    await p.fire('hide')
+    await p.fire('show')
+    expect([text(p, '[data-test=total]'), text(p, '[data-test=receiver]')]).toEqual(['￥147.50', '李四'])
+    expect(p.wrapper.find('[data-test=note]').attributes('readonly')).toBeDefined()
+    await click(p, '[data-test=address]')
+    expect(t.nav.state.moves).toEqual([])
+    t.platform.state.payOutcome = 'success'
+    await click(p, '[data-test=submit]')
+    expect(created(t).length).toBe(1)
+    expect(t.platform.state.toasts.at(-1)?.title).toBe('支付成功')
   })
 
   it.each([
@@ -183,6 +265,22 @@ describe('cart checkout', () => {
     expect(JSON.parse(body.goodsInfo).total_price).toBe('454.00')
     expect(t.platform.state.toasts.at(-1)?.title).toBe('支付成功')
     expect(cartOf(t.standin.db).filter((l) => l.username === 'vip8')).toEqual([])
+  })
+
+  it('after "账户余额不足" the next tap pays the same order: the used-up checkout id keeps its lines shown', async () => {
+    const { t, p } = await cartCheckout([[504, 2]])
+    t.standin.account('vip8')!.money = 1
+    await chooseWay(p, 2)
+    await click(p, '[data-test=submit]')
+    expect(t.platform.state.toasts.at(-1)?.title).toBe('账户余额不足')
+    t.standin.account('vip8')!.money = 500
+    await p.fire('hide')
+    await p.fire('show')
+    expect([p.wrapper.findAll('[data-test=line]').length, text(p, '[data-test=total]')]).toEqual([1, '￥101.00'])
+    await click(p, '[data-test=submit]')
+    expect(created(t).length).toBe(1)
+    expect(t.platform.state.toasts.at(-1)?.title).toBe('支付成功')
+    expect(t.standin.account('vip8')!.money).toBe(500 - 101)
   })
 
   it('an id that is not a positive integer leaves the page empty', async () => {
