@@ -263,7 +263,8 @@ export const manage: Area = {
   name: 'manage',
   seed(db) {
     numberCategories(db)
-    for (const l of listingsOf(db, 108)) l.open1 = l.title === '重庆达02' && l.username === 'vip8' ? '1' : '0'
+    // The lock is the bind orders' to set: a record is locked once a contract with it is agreed.
+    for (const l of listingsOf(db, 108)) l.open1 = text(l.open1) === '1' ? '1' : '0'
     // A status demo already holds a listing in keeps just that one.
     const holds = (l: Listing) => listingsOf(db, l.moduleid).some((x) => x.username === 'demo' && x.status === l.status)
     for (const l of demoListings().filter((x) => !holds(x))) listingsOf(db, l.moduleid).push(l)
