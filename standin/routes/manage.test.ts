@@ -170,6 +170,23 @@ describe('saves and deletes', () => {
     expect(bound.title).toBe(title)
   })
 
+  it.each([
+    ['a city of another province', '101', '10'],
+    ['another province itself', '4', '22'],
+  ])('a daily-wage save to %s moves the listing there on the map', async (_, suozaisheng, wageProvince) => {
+    const s = createStandin()
+    const l = listingsOf(s.db, 119).find((x) => x.status === 3 && x.username === 'vip8' && x.areaid === 17)!
+    const map = async (dituid = '') => call(s, 'GET', `wxajax.php?action=gllists_ditu&moduleid=119&dituid=${dituid}`)
+    const count = async (areaid: string) => Number((await map()).data.find((p: any) => String(p.areaid) === areaid).num)
+    const [hubei, there] = [await count('17'), await count(wageProvince)]
+    const d = await call(s, 'POST', `my.php?moduleid=119&action=edit&itemid=${l.itemid}`, 'vip8', { title: String(l.title), suozaisheng })
+    expect(d).toEqual({ error: 'ok', msg: '修改成功' })
+    expect([await count('17'), await count(wageProvince)]).toEqual([hubei - 1, there + 1])
+    expect((await map(wageProvince)).items.map((r: any) => r.itemid)).toContain(l.itemid)
+    expect((await map('17')).items.map((r: any) => r.itemid)).not.toContain(l.itemid)
+    expect((await call(s, 'GET', `my.php?moduleid=119&action=edit&areaid=-2&itemid=${l.itemid}`, 'vip8')).item.suozaisheng).toBe(suozaisheng)
+  })
+
   it('a delete takes out the owner\'s listing', async () => {
     const s = createStandin()
     const before = (await own(s, '112', 'demo', 1)).items
