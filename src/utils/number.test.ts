@@ -78,7 +78,7 @@ describe('sums of money', () => {
     ['0x10', 'hex'],
     ['1000000', 'seven digits'],
     [0.1 + 0.2, 'a number with more decimals than money has'],
-  ])('%j is no sum (%s)', (text) => {
+  ])('%j is no sum (%s)', (text, _why) => {
     expect(parseSum(text)).toBeNull()
   })
 })
