@@ -1,6 +1,7 @@
 // Bind orders end to end: a company publishes one against the 5000 deposit, a ship owner finds
 // it on the 绑单 tab and applies with his ship, the company agrees (the deposit passes to him),
-// he posts a live-update photo and the company reads it.
+// he posts a live-update photo and the company reads it. Each deposit move is the newest row of
+// the funds flow; a contract link that mixes two applications agrees nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser'
@@ -36,6 +37,15 @@ async function fillOrder(form: ReturnType<Page['locator']>, password: string) {
   await form.locator('[name=password]').fill(password)
 }
 
+/** The newest row of the member's funds flow: its amount and its line with the balance. */
+async function newestFundsRow(page: Page): Promise<{ amount: string; text: string }> {
+  await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
+  await expect.poll(() => page.title()).toBe('资金流水')
+  const first = topPage(page).locator('.funds__row').first()
+  await first.waitFor()
+  return { amount: await first.locator('.funds__amount').innerText(), text: await first.innerText() }
+}
+
 async function publishAsFirm(page: Page) {
   const form = await openBindForm(page)
   await fillOrder(form, '123456')
@@ -55,6 +65,9 @@ describe('bind orders', () => {
     await publishAsFirm(firm.page)
     expect(await balanceOf('firm')).toBe('15000.00')
     await expect.poll(() => topPage(firm.page).locator('.order-row__title').first().innerText()).toContain(TITLE)
+    const paid = await newestFundsRow(firm.page)
+    expect(paid.amount).toBe('-5000.00')
+    expect(paid.text).toContain('余额\u00a015000.00')
 
     // The ship owner finds it by keyword and applies with his first ship.
     const owner = await phone()
@@ -95,6 +108,9 @@ describe('bind orders', () => {
     await expect.poll(() => firm.page.title(), { timeout: 5000 }).toBe('绑单管理')
     expect(await balanceOf('vip8')).toBe('25000.00')
     expect(await balanceOf('firm')).toBe('15000.00')
+    const earned = await newestFundsRow(owner.page)
+    expect(earned.amount).toBe('+5000.00')
+    expect(earned.text).toContain('余额\u00a025000.00')
 
     // The ship owner posts a stage-1 photo of the agreed order.
     await owner.page.goto(baseUrl() + '/#/pagesC/manageNineInfo/manageNineInfo')
@@ -125,6 +141,26 @@ describe('bind orders', () => {
     expect(errors).toEqual([])
     await firm.context.close()
     await owner.context.close()
+  })
+
+  it('a contract link that names another order\'s application agrees nothing and moves no money', async () => {
+    const { page, context } = await phone()
+    const errors = watchErrors(page)
+    await signedInAs(context, 'firm')
+    // The document of order 131102 with ship 80009, but the application 1310001 of order 131101.
+    await page.goto(baseUrl() + '/#/pagesC/manageEightInfo/contract/contract?cbid=80009&id=1310001&bdid=131102')
+    await expect.poll(() => page.title()).toBe('电子合同')
+    await topPage(page).locator('.contract-doc__title').waitFor()
+    await topPage(page).locator('.contract__submit').tap()
+    await expect.poll(() => toastText(page)).toBe('合同信息有误,不能确认')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect([await balanceOf('firm'), await balanceOf('vip7')]).toEqual(['20000.00', '20000.00'])
+    // Both applications still wait under 收到申请.
+    const r = await fetch(baseUrl() + '/api/wxapp/my.php?moduleid=131&action=receive&page=1', { headers: { cookie: 'qtv_username=firm' } })
+    const lists = ((await r.json()) as { lists: Array<{ itemid: number; count: number }> }).lists
+    expect(lists.map((x) => [x.itemid, x.count])).toEqual([[131101, 1], [131102, 1]])
+    expect(errors).toEqual([])
+    await context.close()
   })
 
   it('a wrong payment password publishes nothing and keeps the balance', async () => {

@@ -97,16 +97,16 @@ describe('managing own listings', () => {
     await context.close()
   })
 
-  it('vip8 saving his bound ship record 重庆达02 meets 禁止更改', async () => {
+  it('vip7 saving his ship record 南京兴14, bound by an agreed contract, meets 禁止更改', async () => {
     const { page, context } = await phone()
-    await signedInAs(context, 'vip8')
+    await signedInAs(context, 'vip7')
     await page.goto(baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
     await expect.poll(() => page.title()).toBe('船舶档案管理')
-    const row = rows(page).filter({ hasText: '重庆达02' })
+    const row = rows(page).filter({ hasText: '南京兴14' })
     await row.waitFor()
     await swipeAndTap(page, row, '修改')
     await expect.poll(() => page.title()).toBe('船舶档案修改')
-    await expect.poll(() => topPage(page).locator('[name=title]').inputValue()).toBe('重庆达02')
+    await expect.poll(() => topPage(page).locator('[name=title]').inputValue()).toBe('南京兴14')
     await topPage(page).locator('.form__submit').tap()
     await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('禁止更改')
     expect(await page.locator('.van-dialog:visible').innerText()).toContain('当前船舶档案已签订绑单合同，如需修改请联系管理员')

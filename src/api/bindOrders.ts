@@ -3,7 +3,7 @@
 // and the live-update sheet. The board is rendered natively on the phone: its list goes straight
 // to the service through `nativeHttp`, without the identity cookie; everything else goes through
 // the request client. Every value in a path is percent-encoded by `apiPath`.
-import { http, nativeHttp, apiPath, asText, outcome, refusalText, type Outcome } from '@/http'
+import { http, nativeHttp, apiPath, asText, outcome, refusalText, sameValue, type Outcome } from '@/http'
 import type { Id, PosterContact } from '@/types/records'
 import { listOf, objectReply, recordOf, MalformedReply } from './init'
 import type { Area, FormOptions } from './publish'
@@ -227,6 +227,15 @@ export async function getReceived(page: number): Promise<OwnList<OwnRow>> {
 export async function getApplicants(itemid: Id): Promise<BindApplication[]> {
   const r = await http.get(apiPath(MY, { moduleid: KIND, action: 'receive', itemid }))
   return listOf<BindApplication>(objectReply(r.data, 'applicants 131').lists)
+}
+
+/**
+ * The application `id` as the service holds it among the applications of order `bdid`, or null
+ * when that order has none of that id (another order's, decided, or not his to decide).
+ */
+export async function findApplication(bdid: Id, id: Id): Promise<BindApplication | null> {
+  const rows = await getApplicants(bdid)
+  return rows.find((a) => a && typeof a === 'object' && sameValue(a.id, id)) ?? null
 }
 
 export async function rejectApplication(id: Id): Promise<Outcome> {

@@ -5,6 +5,7 @@ import { http, apiPath, asText, outcome, refusalText, type Outcome } from '@/htt
 import type { Page } from '@/composables/usePagedList'
 import { listOf, objectReply } from './init'
 import { PAY_FAILED, prepared, type Prepared } from './orders'
+import { parseSum } from '@/utils/number'
 
 const MY = '/api/wxapp/my.php'
 const my = (query: Record<string, string | number>) => apiPath(MY, { moduleid: 2, ...query })
@@ -59,16 +60,32 @@ export async function getWithdrawalRules(): Promise<WithdrawalRules> {
   return objectReply(r.data, 'confirm_get') as WithdrawalRules
 }
 
-/** The fee and the sum that arrives for a withdrawal of `amount`. */
-export async function getWithdrawalQuote(amount: string): Promise<{ fee: string; money: string }> {
-  const r = await http.get(my({ action: 'confirm', amount }))
+/** The page's refusal of a withdrawal sum the service would refuse. */
+export const WITHDRAWAL_AMOUNT_WRONG = '请输入正确的提现金额'
+
+/**
+ * The withdrawal sum as it goes out: the typed text without its blanks when it is a sum of
+ * money, else null. The page, the quote and the request take a sum by this one rule, so nothing
+ * is quoted or confirmed that the request would refuse.
+ */
+export function withdrawalAmount(typed: string): string | null {
+  return parseSum(typed) === null ? null : typed.trim()
+}
+
+/** The fee and the sum that arrives for a withdrawal of `amount`; null (nothing asked) for no sum. */
+export async function getWithdrawalQuote(amount: string): Promise<{ fee: string; money: string } | null> {
+  const sum = withdrawalAmount(amount)
+  if (sum === null) return null
+  const r = await http.get(my({ action: 'confirm', amount: sum }))
   const d = objectReply(r.data, 'confirm')
   return { fee: asText(d.fee), money: asText(d.money) }
 }
 
-/** Requests a withdrawal; `ok` for the service's 1, else its text. */
+/** Requests a withdrawal; `ok` for the service's 1, else its text. No sum, no request. */
 export async function requestWithdrawal(amount: string, password: string, weixin: string): Promise<Outcome> {
-  const r = await http.post(my({ action: 'confirm', amount }), { password, weixin })
+  const sum = withdrawalAmount(amount)
+  if (sum === null) return { ok: false, text: WITHDRAWAL_AMOUNT_WRONG }
+  const r = await http.post(my({ action: 'confirm', amount: sum }), { password, weixin })
   return outcome(r.data, '1')
 }
 

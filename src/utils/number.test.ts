@@ -54,11 +54,31 @@ describe('sums of money', () => {
     ['256.00', 256],
     ['71.5', 71.5],
     ['200', 200],
+    [' 500 ', 500],
+    ['999999.99', 999999.99],
+    [20000, 20000],
   ])('%j is a sum of %s', (text, n) => {
     expect(parseSum(text)).toBe(n)
   })
 
-  it.each(['0', '0.00', '0.009', '0.0001', '-1', 'abc', '', '1e300', '1000000'])('%j is no sum', (text) => {
+  it.each([
+    ['0', 'nothing'],
+    ['0.00', 'nothing'],
+    ['0.009', 'less than a fen'],
+    ['0.0001', 'less than a fen'],
+    ['100.005', 'a part of a fen'],
+    ['12.500', 'three decimals'],
+    ['500.', 'a point with no decimals'],
+    ['.5', 'no digit before the point'],
+    ['-1', 'a sign'],
+    ['abc', 'letters'],
+    ['', 'empty'],
+    ['1e300', 'an exponent'],
+    ['1e3', 'an exponent'],
+    ['0x10', 'hex'],
+    ['1000000', 'seven digits'],
+    [0.1 + 0.2, 'a number with more decimals than money has'],
+  ])('%j is no sum (%s)', (text, _why) => {
     expect(parseSum(text)).toBeNull()
   })
 })

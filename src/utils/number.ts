@@ -27,9 +27,19 @@ export function parseDecimal(v: unknown): number | null {
   return plain(v, TYPED)
 }
 
-/** A typed sum of money: a plain decimal of at least one fen, else null. */
+/** Digits after the point of a sum of money: fen is the smallest unit there is. */
+export const SUM_DECIMALS = 2
+// A sum is written whole: digits before the point, and after a point one or two digits. "500."
+// and ".5" are half-typed, and "100.005" names a part of a fen; the service refuses all three,
+// so a page that took them would quote and confirm a sum its own request then fails.
+const SUM = new RegExp(`^(\\d{1,${MAX_WHOLE_DIGITS}})(?:\\.(\\d{1,${SUM_DECIMALS}}))?$`)
+
+/**
+ * A typed sum of money: digits (at most six) with at most two decimals, of at least one fen,
+ * blanks around it allowed; else null.
+ */
 export function parseSum(v: unknown): number | null {
-  const n = parseDecimal(v)
+  const n = plain(v, SUM)
   return n !== null && n >= MIN_SUM ? n : null
 }
 

@@ -20,7 +20,13 @@ const publish = (s: S, user: string, extra: Record<string, string> = {}) => call
 const newest = (s: S) => listingsOf(s.db, 131)[0]
 const precheck = (s: S, user: string, itemid: number | string) => call(s, 'GET', `${AJAX}&action=glshow_bangdan&sq=sq&itemid=${itemid}`, user)
 const applyFor = (s: S, user: string, itemid: number | string, cbid: number | string) => call(s, 'GET', `${AJAX}&action=glshow_bangdan&sq=sq&cbid=${cbid}&itemid=${itemid}`, user)
-const decide = (s: S, user: string, status: 1 | 2, id: number, extra = '') => call(s, 'GET', `${MY}&action=status&status=${status}&id=${id}${extra}`, user)
+/** The order and ship an agreement names: by default the application's own, as the contract shows them. */
+const namesOf = (s: S, id: number) => {
+  const a = bindOf(s.db).applications.find((x) => x.id === id)
+  return a ? `&bdid=${a.bdid}&cbid=${a.cbid}` : ''
+}
+const decide = (s: S, user: string, status: 1 | 2, id: number, extra = status === 1 ? namesOf(s, id) : '') =>
+  call(s, 'GET', `${MY}&action=status&status=${status}&id=${id}${extra}`, user)
 const appsOf = (s: S, bdid: number) => bindOf(s.db).applications.filter((a) => a.bdid === bdid)
 
 /** firm publishes, vip8 applies with 80002: the order id and the application's id. */
@@ -70,20 +76,79 @@ describe('bind orders: the money of each move', () => {
     expect([money(s, 'firm'), money(s, 'vip8')]).toEqual(balances)
   })
 
-  it('ignores amounts, deposits and ids a client sends', async () => {
+  it('ignores amounts and deposits a client sends', async () => {
     const s = createStandin()
     await publish(s, 'firm', { yajin: '1', money: '1', amount: '99999' })
     expect(money(s, 'firm')).toBe(20000 - DEPOSIT)
-    const itemid = newest(s).itemid
     expect(newest(s).yajin).toBeUndefined()
-    await applyFor(s, 'vip8', itemid, 80002)
-    const id = appsOf(s, itemid)[0].id
-    const otherShip = findListing(s.db, 108, 80004)!.open1
-    // bdid and cbid of another order and ship change nothing: the application decides.
-    expect(await decide(s, 'firm', 1, id, '&bdid=131106&cbid=80004')).toBe(TEXTS.agreed)
-    expect(money(s, 'vip8')).toBe(20000 + DEPOSIT)
-    expect(findListing(s.db, 108, 80002)!.open1).toBe('1')
-    expect(findListing(s.db, 108, 80004)!.open1).toBe(otherShip)
+  })
+
+  // The seeded application 1310001 is vip7's on order 131101 with ship 80004.
+  it.each([
+    ['another order and its ship', '&bdid=131102&cbid=80009'],
+    ['another order', '&bdid=131102&cbid=80004'],
+    ['another ship', '&bdid=131101&cbid=80009'],
+    ['no order or ship', ''],
+    ['an order that is no id', '&bdid=131101x&cbid=80004'],
+  ])('refuses an agreement naming %s, and moves nothing', async (_, names) => {
+    const s = createStandin()
+    const held = bindOf(s.db).held.get(131101)
+    const rows = s.db.funds.length
+    expect(await decide(s, 'firm', 1, 1310001, names)).toBe(TEXTS.notThisContract)
+    expect([money(s, 'firm'), money(s, 'vip7')]).toEqual([20000, 20000])
+    expect(bindOf(s.db).held.get(131101)).toBe(held)
+    expect(s.db.funds).toHaveLength(rows)
+    expect(appsOf(s, 131101).map((a) => a.bstatus)).toEqual([0])
+    expect(findListing(s.db, 108, 80004)!.open1).toBe('0')
+    // The contract he was shown is still his to agree.
+    expect(await decide(s, 'firm', 1, 1310001, '&bdid=131101&cbid=80004')).toBe(TEXTS.agreed)
+    expect(money(s, 'vip7')).toBe(20000 + DEPOSIT)
+  })
+})
+
+describe('bind orders: the contract deadline', () => {
+  it('refuses an agreement past the deadline: no money moves, the order stays expired', async () => {
+    const s = createStandin()
+    const { itemid, id } = await applied(s)
+    newest(s).totime = '2000-01-01 23:59:59'
+    const tab = async (status: string) => (await call(s, 'GET', `${MY}${status}&page=1`, 'firm')).lists.map((r: any) => r.itemid)
+    expect(await tab('&status=4')).toContain(itemid)
+    expect(await decide(s, 'firm', 1, id)).toBe(TEXTS.pastDeadline)
+    expect([money(s, 'firm'), money(s, 'vip8')]).toEqual([15000, 20000])
+    expect(bindOf(s.db).held.get(itemid)).toBe(DEPOSIT)
+    expect(appsOf(s, itemid).map((a) => a.bstatus)).toEqual([0])
+    expect(await tab('&status=4')).toContain(itemid)
+    expect(await tab('')).not.toContain(itemid)
+    // Deleting the expired order still gives the deposit back.
+    expect(await call(s, 'GET', `${MY}&action=delete&itemid=${itemid}`, 'firm')).toBe(TEXTS.deleted)
+    expect(money(s, 'firm')).toBe(20000)
+  })
+
+  it('agrees up to the last second of the deadline day', async () => {
+    const s = createStandin()
+    const { id } = await applied(s)
+    const d = new Date()
+    newest(s).totime = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} 23:59:59`
+    expect(await decide(s, 'firm', 1, id)).toBe(TEXTS.agreed)
+  })
+
+  const day = (offset: number) => {
+    const d = new Date()
+    d.setDate(d.getDate() + offset)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  it.each([
+    ['yesterday', -1, TEXTS.deadlinePassed],
+    ['long ago', -4000, TEXTS.deadlinePassed],
+    ['today', 0, '1'],
+    ['tomorrow', 1, '1'],
+  ])('publishing with a deadline of %s: %s', async (_, offset, answer) => {
+    const s = createStandin()
+    const before = listingsOf(s.db, 131).length
+    expect(await publish(s, 'firm', { totime: `${day(offset)} 23:59:59` })).toBe(answer)
+    const taken = answer === '1'
+    expect(money(s, 'firm')).toBe(taken ? 20000 - DEPOSIT : 20000)
+    expect(listingsOf(s.db, 131)).toHaveLength(taken ? before + 1 : before)
   })
 })
 

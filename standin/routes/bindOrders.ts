@@ -2,16 +2,20 @@
 // owners' applications with one of their ship records, the publisher's decision and the
 // seven-stage live-update sheet of an agreed order.
 //
-// Money moves only here, from the stand-in's own records, and only once: publishing takes 5000
-// from the publisher's balance and the order holds it; agreeing pays what the order holds to the
-// applicant; deleting gives it back. Amounts, `yajin`, `bdid` and `cbid` that a client sends are
-// never trusted: an agreement is found by the application's id alone.
+// Money moves from the stand-in's own records, only once and only through the wallet's ledger,
+// so each move is a row of the funds flow: publishing takes 5000 from the publisher's balance and
+// the order holds it; agreeing pays what the order holds to the applicant; deleting gives it back.
+// Amounts and `yajin` that a client sends are never trusted. An agreement is found by the
+// application's id, and is refused when the order or the ship it names are not the
+// application's: the publisher agrees to the contract he was shown, or to nothing. No contract
+// is signed past the order's deadline, and no order is published with a deadline already past.
 import type { Account, Area, Ctx, Db } from '../core'
 import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from './common'
 import { CITIES, PROVINCE_ROWS, keepPicture, provinceOf, type BindCounts } from './publish'
 import { MAP_PROVINCES } from './boards'
 import { localDay, nowSecs } from '../clock'
 import { pageRows } from '../paging'
+import { moveMoney } from './wallet'
 
 export const DEPOSIT = 5000
 const PAGE_SIZE = 10
@@ -39,6 +43,9 @@ export const TEXTS = {
   rejected: '拒绝成功',
   agreed: '同意成功',
   decided: '该申请已处理',
+  notThisContract: '合同信息与申请不符',
+  pastDeadline: '已超出合约时间,不能签订',
+  deadlinePassed: '合约时间不能早于今天',
   withdrawn: '取消成功',
   nothingToWithdraw: '没有可取消的申请',
   sheetRefused: '无权更新',
@@ -100,6 +107,9 @@ const daysOn = (n: number) => {
   return localDay(d)
 }
 
+/** Reasons of the funds-flow rows the deposit writes. */
+export const REASONS = { paid: '绑单定金', earned: '绑单定金收入', refunded: '绑单定金退还' } as const
+
 /** The end of the contract deadline, as the phone's and the stand-in's clocks read it. */
 function deadline(totime: unknown): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(totime ?? '').trim())
@@ -108,12 +118,15 @@ function deadline(totime: unknown): number {
   return new Date(Number(y), Number(mo) - 1, Number(d), h ? Number(h) : 23, mi ? Number(mi) : 59, s ? Number(s) : 59).getTime()
 }
 
+/** Past the contract deadline: no contract may be signed any more. */
+const pastDeadline = (totime: unknown) => Date.now() > deadline(totime)
+
 export const agreedOf = (db: Db, bdid: number) => bindOf(db).applications.find((a) => a.bdid === bdid && a.bstatus === 1)
 const pendingOf = (db: Db, bdid: number) => bindOf(db).applications.filter((a) => a.bdid === bdid && a.bstatus === 0)
 
 /** 3 published, 2 under review, 1 rejected, 4 expired: a published order unagreed past its deadline. */
 export function statusOf(db: Db, o: Listing): number {
-  if (o.status === 3 && !agreedOf(db, o.itemid) && Date.now() > deadline(o.totime)) return 4
+  if (o.status === 3 && !agreedOf(db, o.itemid) && pastDeadline(o.totime)) return 4
   return o.status
 }
 
@@ -140,10 +153,12 @@ const vtrue = (u: Account) => Number(u.vtruename) > 0
 /** The applicant's own published ship records. */
 const shipsOf = (db: Db, username: string) => listingsOf(db, 108).filter((l) => l.username === username && l.status === 3)
 
-function moveMoney(db: Db, username: string, amount: number): void {
+/** Moves a deposit (yuan, signed) on a member's balance through the ledger. */
+function moveDeposit(db: Db, username: string, yuan: number, reason: string): boolean {
   const a = account(db, username)
-  if (a) a.money = Math.round((a.money + amount) * 100) / 100
+  return !!a && moveMoney(db, a, Math.round(yuan * 100), reason)
 }
+
 
 // ---- rows ----
 
@@ -281,9 +296,11 @@ function publishOrder(ctx: Ctx) {
   if (u.money < DEPOSIT) return TEXTS.balance
   const fields = fieldsFrom(ctx.body)
   if (!(fields.title ?? '').trim()) return TEXTS.title
+  // An order born expired could never be signed: its deposit is not taken.
+  if (pastDeadline(fields.totime)) return TEXTS.deadlinePassed
   const itemid = ctx.newId()
   const now = nowSecs()
-  moveMoney(ctx.db, u.username, -DEPOSIT)
+  if (!moveDeposit(ctx.db, u.username, -DEPOSIT, REASONS.paid)) return TEXTS.balance
   bindOf(ctx.db).held.set(itemid, DEPOSIT)
   orders(ctx.db).unshift(newOrder(itemid, u, fields, now))
   return '1'
@@ -354,7 +371,7 @@ function deleteOrder(ctx: Ctx) {
   if (!o || o.username !== ctx.username) return TEXTS.notOwner
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.agreedNoDelete
   const st = bindOf(ctx.db)
-  moveMoney(ctx.db, o.username, st.held.get(o.itemid) ?? 0)
+  moveDeposit(ctx.db, o.username, st.held.get(o.itemid) ?? 0, REASONS.refunded)
   st.held.delete(o.itemid)
   st.applications = st.applications.filter((a) => a.bdid !== o.itemid)
   ctx.db.listings[String(KIND)] = orders(ctx.db).filter((x) => x !== o)
@@ -399,9 +416,11 @@ function decide(ctx: Ctx) {
     return TEXTS.rejected
   }
   if (ctx.query.status !== '1') return TEXTS.notOwner
+  if (idOf(ctx.query.bdid) !== a.bdid || idOf(ctx.query.cbid) !== a.cbid) return TEXTS.notThisContract
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.decided
+  if (pastDeadline(o.totime)) return TEXTS.pastDeadline
   const st = bindOf(ctx.db)
-  moveMoney(ctx.db, a.username, st.held.get(o.itemid) ?? 0)
+  moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned)
   st.held.set(o.itemid, 0)
   a.bstatus = 1
   a.tytime = nowSecs()

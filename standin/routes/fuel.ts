@@ -26,6 +26,14 @@ export const PROVINCES = [
   { areaid: 18, areaname: '湖南', lat: '28.23', lng: '112.94' },
 ]
 
+/**
+ * The daily-wage map keeps its own province ids; a listing's province (by the name the forms'
+ * areas give it, "湖北省") is the map's province whose name it starts with, else none (0).
+ */
+export function wageAreaId(provinceName: string): number {
+  return (provinceName && PROVINCES.find((w) => provinceName.startsWith(w.areaname))?.areaid) || 0
+}
+
 export const DEPARTMENTS = ['驾驶部', '轮机部', '普通船员']
 
 const PUBLISHERS = ['vip8', 'firm', 'vip7', 'demo']

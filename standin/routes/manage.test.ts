@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
 import { listingsOf, findListing } from './common'
 import { reviewListings } from './publish'
+import { bindOf } from './bindOrders'
 import { LOCKED, NOT_YOURS } from './manage'
 import { callAs } from '../testCall'
 
@@ -118,12 +119,24 @@ describe('edit load', () => {
     expect(d.are.length).toBeGreaterThan(0)
   })
 
-  it('marks vip8\'s bound ship record 重庆达02, and no other', async () => {
+  it('locks exactly the ship records bound by an agreed contract', async () => {
     const s = createStandin()
-    const bound = listingsOf(s.db, 108).filter((l) => l.open1 === '1')
-    expect(bound.map((l) => [l.title, l.username])).toEqual([['重庆达02', 'vip8']])
-    const d = await call(s, 'POST', `my.php?moduleid=108&action=edit&catid=0&itemid=${bound[0].itemid}`, 'vip8', {})
-    expect(d.item.open1).toBe('1')
+    const contracted = new Set(bindOf(s.db).applications.filter((a) => a.bstatus === 1).map((a) => a.cbid))
+    expect(contracted.size).toBeGreaterThan(0)
+    for (const l of listingsOf(s.db, 108)) expect(l.open1, `${l.itemid} ${l.title}`).toBe(contracted.has(l.itemid) ? '1' : '0')
+    // The seeded contract of order 131106 binds 80014; vip8's 重庆达02 is bound by none.
+    const edit = (itemid: number, user: string) => call(s, 'POST', `my.php?moduleid=108&action=edit&catid=0&itemid=${itemid}`, user, {})
+    expect((await edit(80014, 'vip7')).item.open1).toBe('1')
+    const free = listingsOf(s.db, 108).find((l) => l.title === '重庆达02' && l.username === 'vip8')!
+    expect((await edit(free.itemid, 'vip8')).item.open1).toBe('0')
+  })
+
+  it('locks a ship record when a contract with it is agreed, and no other', async () => {
+    const s = createStandin()
+    // The seeded pending application 1310001: vip7's 80004 for the firm's order 131101.
+    const r = await callAs(s, 'firm', 'GET', '/api/wxapp/my.php?moduleid=131&action=status&status=1&id=1310001&bdid=131101&cbid=80004')
+    expect(r.text).toBe('同意成功')
+    expect(listingsOf(s.db, 108).filter((l) => l.open1 === '1').map((l) => l.itemid).sort()).toEqual([80004, 80014])
   })
 })
 
@@ -150,10 +163,28 @@ describe('saves and deletes', () => {
 
   it('refuses every save of a bound ship record', async () => {
     const s = createStandin()
-    const bound = listingsOf(s.db, 108).find((l) => l.open1 === '1')!
-    const d = await call(s, 'POST', `my.php?moduleid=108&action=edit&itemid=${bound.itemid}`, 'vip8', { catid: '201', title: '改名' })
+    const bound = findListing(s.db, 108, 80014)!
+    const title = bound.title
+    const d = await call(s, 'POST', `my.php?moduleid=108&action=edit&itemid=${bound.itemid}`, 'vip7', { catid: '201', title: '改名' })
     expect(d).toEqual({ error: 'no', msg: LOCKED })
-    expect(bound.title).toBe('重庆达02')
+    expect(bound.title).toBe(title)
+  })
+
+  it.each([
+    ['a city of another province', '101', '10'],
+    ['another province itself', '4', '22'],
+  ])('a daily-wage save to %s moves the listing there on the map', async (_, suozaisheng, wageProvince) => {
+    const s = createStandin()
+    const l = listingsOf(s.db, 119).find((x) => x.status === 3 && x.username === 'vip8' && x.areaid === 17)!
+    const map = async (dituid = '') => call(s, 'GET', `wxajax.php?action=gllists_ditu&moduleid=119&dituid=${dituid}`)
+    const count = async (areaid: string) => Number((await map()).data.find((p: any) => String(p.areaid) === areaid).num)
+    const [hubei, there] = [await count('17'), await count(wageProvince)]
+    const d = await call(s, 'POST', `my.php?moduleid=119&action=edit&itemid=${l.itemid}`, 'vip8', { title: String(l.title), suozaisheng })
+    expect(d).toEqual({ error: 'ok', msg: '修改成功' })
+    expect([await count('17'), await count(wageProvince)]).toEqual([hubei - 1, there + 1])
+    expect((await map(wageProvince)).items.map((r: any) => r.itemid)).toContain(l.itemid)
+    expect((await map('17')).items.map((r: any) => r.itemid)).not.toContain(l.itemid)
+    expect((await call(s, 'GET', `my.php?moduleid=119&action=edit&areaid=-2&itemid=${l.itemid}`, 'vip8')).item.suozaisheng).toBe(suozaisheng)
   })
 
   it('a delete takes out the owner\'s listing', async () => {

@@ -7,6 +7,7 @@ import type { Area, Ctx, Db } from '../core'
 import { findListing, listingsOf, type Listing } from './common'
 import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
+import { wageAreaId } from './fuel'
 import { dayOfSecs, nowSecs } from '../clock'
 import { pageRows } from '../paging'
 
@@ -144,7 +145,9 @@ function editSave(ctx: Ctx) {
   if (kind === '106') l.typename = TRADE_TYPES[Number(b.typeid)] ?? l.typename
   if (kind === '109') l.typename = b.typeid === '1' ? '供应' : '采购'
   const area = kind === '109' ? b.fahuo : b.suozaisheng
-  if (area !== undefined && kind !== '119') l.areaid = provinceOf(area)?.areaid ?? 0
+  // The listing moves to its new province on the boards and maps; the daily-wage map counts
+  // provinces by ids of its own.
+  if (area !== undefined) l.areaid = kind === '119' ? wageAreaId(provinceOf(area)?.areaname ?? '') : (provinceOf(area)?.areaid ?? 0)
   ;['', '1', '2'].forEach((n) => {
     if (`thumb${n}` in b) l[`bthumb${n}`] = b[`thumb${n}`] || null
   })
@@ -263,7 +266,8 @@ export const manage: Area = {
   name: 'manage',
   seed(db) {
     numberCategories(db)
-    for (const l of listingsOf(db, 108)) l.open1 = l.title === '重庆达02' && l.username === 'vip8' ? '1' : '0'
+    // The lock is the bind orders' to set: a record is locked once a contract with it is agreed.
+    for (const l of listingsOf(db, 108)) l.open1 = text(l.open1) === '1' ? '1' : '0'
     // A status demo already holds a listing in keeps just that one.
     const holds = (l: Listing) => listingsOf(db, l.moduleid).some((x) => x.username === 'demo' && x.status === l.status)
     for (const l of demoListings().filter((x) => !holds(x))) listingsOf(db, l.moduleid).push(l)

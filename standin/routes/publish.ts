@@ -5,7 +5,7 @@
 // are kept and served as addresses under /images/upload/.
 import { Raw, type Account, type Area, type Ctx, type Db } from '../core'
 import { MAP_PROVINCES } from './boards'
-import { PROVINCES as WAGE_PROVINCES } from './fuel'
+import { wageAreaId } from './fuel'
 import { detailEnvelope, listingsOf, type Listing } from './common'
 import { HATCH_TYPES, SHIP_TYPES, WHEELHOUSE } from './trading'
 import { localDay, nowSecs } from '../clock'
@@ -233,10 +233,7 @@ function derived(kind: string, b: Record<string, string>, user: Account): Record
     case '112':
       return { areaid: provinceOf(b.suozaisheng)?.areaid ?? 0, catname: catname(SOURCE_CLASSES) }
     case '119': {
-      // The daily-wage map keeps its own province ids; the province name ties the two together.
-      const p = provinceOf(b.suozaisheng)
-      const wage = p ? WAGE_PROVINCES.find((w) => p.areaname.startsWith(w.areaname)) : undefined
-      return { areaid: wage?.areaid ?? 0, adddate: localDay(), dingjin: 200 }
+      return { areaid: wageAreaId(provinceOf(b.suozaisheng)?.areaname ?? ''), adddate: localDay(), dingjin: 200 }
     }
     default:
       return {}

@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream'
 import { standinMiddleware } from '../node'
 import { createStandin, type Standin } from '../index'
 import { createOrder, ordersOf } from './orders'
-import { confirmWalletPayment, fundsOf, reviewBankCard, walletSwitch } from './wallet'
+import { confirmWalletPayment, fundsOf, grantMembership, reviewBankCard, walletSwitch } from './wallet'
 import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
@@ -211,9 +211,23 @@ describe('membership', () => {
     const d = s.account('demo')!
     expect(d.groupid).toBe(7)
     expect(d.vipname).toBe('VIP会员')
-    const month = new Date()
+    const month = new Date(Date.now() + 8 * 3600 * 1000)
     month.setUTCMonth(month.getUTCMonth() + 1)
     expect(d.vip).toBe(month.toISOString().slice(0, 10))
+  })
+
+  // The service counts days in China time (UTC+8): at 16:00 UTC its day has already turned.
+  it.each([
+    ['before midnight in China', Date.UTC(2026, 11, 10, 15, 59, 59), '2', '', '2027-01-10'],
+    ['just after midnight in China', Date.UTC(2026, 11, 10, 16, 0, 0), '2', '', '2027-01-11'],
+    ['new year in China, not yet in UTC', Date.UTC(2026, 11, 31, 17, 0, 0), '1', '', '2028-01-01'],
+    ['a running expiry of today in China has run out', Date.UTC(2026, 11, 10, 16, 30, 0), '2', '2026-12-10', '2027-01-11'],
+    ['a running expiry of tomorrow in China runs on', Date.UTC(2026, 11, 10, 16, 30, 0), '2', '2026-12-12', '2027-01-12'],
+  ])('%s: a grant of way %s with expiry %j runs to %s', (_, ms, way, vip, until) => {
+    const u = s.account('demo')!
+    u.vip = vip
+    grantMembership(u, way, ms / 1000)
+    expect(u.vip).toBe(until)
   })
 
   it('a year for group 8 keeps group 8 and runs on from the current expiry', async () => {

@@ -7,7 +7,7 @@
 import type { Account, Area, Ctx, Db } from '../core'
 import { providerOrder, timeText } from './orders'
 import { reviewProfile } from './profile'
-import { nowSecs } from '../clock'
+import { nowSecs, serviceTime } from '../clock'
 import { pageRows } from '../paging'
 
 // ---- the ledger ----
@@ -140,11 +140,17 @@ export function confirmWalletPayment(db: Db, which: { tradeNo?: string; username
 // ---- membership ----
 
 const isoDate = (d: Date) => d.toISOString().slice(0, 10)
+/** The calendar day in the service's time zone, where every expiry of the service is counted. */
+const serviceDay = (secs: number) => serviceTime(secs).slice(0, 10)
 
-/** Group 7 (a member of 8 stays 8), and the expiry a month or a year on from today or from a running one. */
-export function grantMembership(u: Account, way: string, today = new Date()): void {
-  const running = /^\d{4}-\d{2}-\d{2}$/.test(u.vip) && u.vip > isoDate(today) ? new Date(u.vip + 'T00:00:00Z') : today
-  const until = new Date(Date.UTC(running.getUTCFullYear(), running.getUTCMonth(), running.getUTCDate()))
+/**
+ * Group 7 (a member of 8 stays 8), and the expiry a month or a year on from today or from a
+ * running one; "today" is the service's day (China time), whatever zone the stand-in runs in.
+ */
+export function grantMembership(u: Account, way: string, at = nowSecs()): void {
+  const today = serviceDay(at)
+  const from = /^\d{4}-\d{2}-\d{2}$/.test(u.vip) && u.vip > today ? u.vip : today
+  const until = new Date(from + 'T00:00:00Z')
   if (way === '1') until.setUTCFullYear(until.getUTCFullYear() + 1)
   else until.setUTCMonth(until.getUTCMonth() + 1)
   if (u.groupid !== 8) u.groupid = 7

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { fundsOf } from '../../../standin/routes/wallet'
+import { callAs } from '../../../standin/testCall'
 import MyAccount from './myAccount.vue'
 import Mymoney from './Mymoney/Mymoney.vue'
 import Recharge from './Mymoney/pay/pay.vue'
@@ -185,16 +186,38 @@ describe('withdrawal page', () => {
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: '/pagesD/myAccount/Mymoney/tixian/trueTixian/trueTixian?yue=20000.00&tixian=500&weixin=0' }])
   })
 
+  const PASSES = null
   it.each([
-    ['99.99', false],
-    ['100', true],
-    ['', false],
-  ])('the sum "%s" passes the bounds: %s', async (sum, passes) => {
+    ['99.99', '请输入规定金额'],
+    ['100', PASSES],
+    ['20000.00', PASSES],
+    ['100.5', PASSES],
+    ['', '请输入正确的提现金额'],
+    ['500.', '请输入正确的提现金额'],
+    ['100.005', '请输入正确的提现金额'],
+    ['.5', '请输入正确的提现金额'],
+    ['1e3', '请输入正确的提现金额'],
+    ['0x100', '请输入正确的提现金额'],
+    ['-100', '请输入正确的提现金额'],
+    ['100,5', '请输入正确的提现金额'],
+  ])('the sum %j: %s', async (sum, refusal) => {
     const { t, p } = await open(Tixian, 'vip8')
     await p.wrapper.find('[data-test="tixian"]').setValue(sum)
     await tap(p, 'submit')
-    expect(t.nav.state.moves.length > 0).toBe(passes)
-    if (!passes) expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '请输入规定金额', duration: 1500 })
+    if (refusal === PASSES) {
+      expect(t.nav.state.moves).toHaveLength(1)
+      expect(t.platform.state.toasts).toEqual([])
+    } else {
+      expect(t.nav.state.moves).toEqual([])
+      expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: refusal, icon: 'none', duration: 1500 })
+    }
+  })
+
+  it('hands over the sum without its blanks', async () => {
+    const { t, p } = await open(Tixian, 'vip8')
+    await p.wrapper.find('[data-test="tixian"]').setValue(' 500 ')
+    await tap(p, 'submit')
+    expect(t.nav.state.moves[0].url).toContain('tixian=500&')
   })
 
   it('an uncertified member is told, sees empty bank rows, and WeChat hides them', async () => {
@@ -209,7 +232,7 @@ describe('withdrawal page', () => {
     expect(t.nav.state.moves[0].url).toContain('weixin=1')
   })
 
-  it('holds the largest sum as a bound, and percent-encodes the values it puts into the route', async () => {
+  it('holds the largest sum as a bound', async () => {
     const t = createTestApp()
     t.signIn('vip8')
     t.standin.account('vip8')!.money = 60000
@@ -217,9 +240,10 @@ describe('withdrawal page', () => {
     await p.wrapper.find('[data-test="tixian"]').setValue('50000.01')
     await tap(p, 'submit')
     expect(t.nav.state.moves).toEqual([])
-    await p.wrapper.find('[data-test="tixian"]').setValue('1e3 ')
+    expect(t.platform.lastToast()).toBe('请输入规定金额')
+    await p.wrapper.find('[data-test="tixian"]').setValue('50000')
     await tap(p, 'submit')
-    expect(t.nav.state.moves[0].url).toContain('tixian=1e3%20')
+    expect(t.nav.state.moves[0].url).toContain('tixian=50000&')
   })
 })
 
@@ -253,11 +277,34 @@ describe('withdrawal confirmation', () => {
     expect(t.standin.account('vip8')!.money).toBe(19500)
   })
 
-  it('percent-encodes the sum in the service path', async () => {
-    const { t } = await open(TrueTixian, 'vip8', { ...query, tixian: '5&x=1' })
-    const q = sent(t, 'confirm', 'GET')[0]
-    expect(q.query.amount).toBe('5&x=1')
-    expect(q.query.x).toBeUndefined()
+  it('shows the balance the service holds, not the one in the link', async () => {
+    const { t, p } = await open(TrueTixian, 'vip8', { ...query, yue: '99999999' })
+    expect(text(p, 'yue')).toBe('¥\u00a020000.00元')
+    expect(sent(t, 'record', 'GET')).toHaveLength(1)
+    expect(p.wrapper.text()).not.toContain('99999999')
+  })
+
+  it.each(['500.', '100.005', '.5', '1e3', '5&x=1', ''])('a sum of %j in the link is refused at once: no quote, no request, no money moved', async (tixian) => {
+    const { t, p } = await open(TrueTixian, 'vip8', { ...query, tixian })
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '请输入正确的提现金额', icon: 'none' })
+    expect(sent(t, 'confirm', 'GET')).toEqual([])
+    expect(text(p, 'fee')).toBe('¥\u00a0元')
+    await p.wrapper.find('[data-test="password"]').setValue('123456')
+    await tap(p, 'submit')
+    expect(t.platform.lastToast()).toBe('请输入正确的提现金额')
+    expect(sent(t, 'confirm')).toEqual([])
+    expect(t.standin.account('vip8')!.money).toBe(20000)
+  })
+
+  // What the page takes, the service takes: the two never disagree about a sum.
+  it.each(['100', '100.5', '100.50', '500.', '100.005', '.5', ' 300 ', '1e3', '0100'])('the page and the service agree on %j', async (typed) => {
+    const { t, p } = await open(Tixian, 'vip8')
+    await p.wrapper.find('[data-test="tixian"]').setValue(typed)
+    await tap(p, 'submit')
+    const passed = t.nav.state.moves.length === 1
+    const handed = passed ? new URL('x:' + t.nav.state.moves[0].url).searchParams.get('tixian')! : typed
+    const r = await callAs(t.standin, 'vip8', 'POST', `/api/wxapp/my.php?moduleid=2&action=confirm&amount=${encodeURIComponent(handed)}`, { password: '123456', weixin: '0' })
+    expect(r.text === '1').toBe(passed)
   })
 })
 

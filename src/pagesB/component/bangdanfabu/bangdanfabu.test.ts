@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@/test/harness'
 import { choose, openForm, send, type } from '../testKit'
 import { listingsOf } from '../../../../standin/routes/common'
-import { dayText } from '@/composables/form'
+import { dateBounds, dayText } from '@/composables/form'
 import Form from './bangdanfabu.vue'
 
 const adds = (t: { standin: { log: Array<{ method: string; query: Record<string, string>; body: Record<string, string> }> } }) =>
@@ -40,6 +40,32 @@ describe('bind-order form: checks', () => {
     await send(p)
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', ...(duration ? { duration } : {}) })
     expect(adds(t)).toHaveLength(0)
+  })
+
+  it('offers its three dates from today on, two years ahead at most', async () => {
+    const { p } = await openForm(Form, 'firm')
+    for (const name of ['fahuo', 'daogang', 'totime']) {
+      const input = p.wrapper.find(`input[name=${name}]`)
+      expect([input.attributes('min'), input.attributes('max')], name).toEqual([dayText(), dateBounds().end])
+    }
+  })
+
+  const dayOn = (n: number) => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return dayText(d)
+  }
+  it.each([
+    ['yesterday', -1, false],
+    ['a year ago', -365, false],
+    ['today', 0, true],
+    ['tomorrow', 1, true],
+  ])('a contract deadline of %s is sent: %s; a passed one takes no deposit', async (_, offset, sent) => {
+    const { t, p } = await filled('firm', { totime: dayOn(offset as number) })
+    await send(p)
+    expect(adds(t)).toHaveLength(sent ? 1 : 0)
+    if (!sent) expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '合约时间不能早于今天', icon: 'none' })
+    expect(t.standin.account('firm')!.money).toBe(sent ? 15000 : 20000)
   })
 
   it.each([

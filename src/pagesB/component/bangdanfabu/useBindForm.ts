@@ -70,7 +70,9 @@ export function useBindForm(mode: FormMode) {
   const password = ref('')
   /** Loaded by the edit page and sent back as they were. */
   const kept = reactive({ xingshen: '', shuimian: '', open: '' })
-  const bounds = dateBounds()
+  // A bind order is a job still to be done: none of its dates lies before today, and a deadline
+  // already past would take the deposit for an order nobody could ever sign.
+  const bounds = { start: dayText(), end: dateBounds().end }
 
   function setRoutes(map: OptionMap): void {
     routeList.value = ['请选择', ...mapValues(map)]
@@ -154,9 +156,14 @@ export function useBindForm(mode: FormMode) {
 
   const balanceLow = computed(() => Number(money.value) < 5000)
 
+  /** The chosen contract deadline lies before today (as the phone's calendar reads it now). */
+  function deadlinePassed(): boolean {
+    return totime.value !== '' && totime.value < dayText()
+  }
+
   return {
     mode, area, f, groups, routeList, routeIndex, chuanyun, qingxiList, jiaofeiList, chuanboqingxi, jiaofei, fahuo, totime, daogang,
-    money, password, kept, bounds, applyOptions, applyStored, choose, chuanyunChange, pickPort, body, balanceLow,
+    money, password, kept, bounds, applyOptions, applyStored, choose, chuanyunChange, pickPort, body, balanceLow, deadlinePassed,
   }
 }
 

@@ -80,12 +80,13 @@ describe('ship-record edit page', () => {
 
   it('a bound record meets 禁止更改 and sends nothing: cancel stays, confirm goes back', async () => {
     const bound = (t: Awaited<ReturnType<typeof openEdit>>['t']) => listingsOf(t.standin.db, 108).find((l) => l.open1 === '1')!
-    const { t, p } = await openEdit(Page, query(80002, 201), 'vip8')
-    expect(bound(t).itemid).toBe(80002)
+    // vip7's 80014 is bound by the seeded contract of order 131106.
+    const { t, p } = await openEdit(Page, query(80014, 203), 'vip7')
+    expect(bound(t).itemid).toBe(80014)
     await type(p, { title: '' })
     await tapSubmit(p)
     expect(t.platform.lastToast()).toBe('请填写船舶名称')
-    await type(p, { title: '重庆达02' })
+    await type(p, { title: bound(t).title })
     t.platform.state.modalAnswers.push(false)
     await tapSubmit(p)
     expect(t.platform.state.modals).toEqual([LOCK])

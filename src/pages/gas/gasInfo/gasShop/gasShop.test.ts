@@ -120,7 +120,7 @@ describe('fuel order page', () => {
     expect(t.nav.state.moves).toHaveLength(1)
     const { route, query } = parseUrl(t.nav.state.moves[0].url)
     expect(route).toBe('/pages/pay/pay')
-    expect(query).toEqual({ amount: expected, itemid: String(order.itemid_order), title: q.title, flag: 'false', mid: '117' })
+    expect(query).toEqual({ amount: expected, itemid: String(order.itemid_order), title: String(threeTierStation(t).title), flag: 'false', mid: '117' })
     expect(order).toMatchObject({ buyer: 'demo', mid: 117, number: 5, amount: Number(expected), status: 1 })
   })
 
@@ -254,6 +254,24 @@ describe('fuel order page', () => {
       const order = t.standin.db.orders.at(-1)
       expect(order.amount).toBe(79.2)
       expect(parseUrl(t.nav.state.moves[0].url).query.amount).toBe('79.20')
+    })
+
+    it('a link naming another station shows, and hands over, the ordered station\'s own name, brand and picture', async () => {
+      const t = createTestApp()
+      t.signIn('demo')
+      const stations = t.standin.db.listings['117'] as Array<Record<string, any>>
+      const ordered = threeTierStation(t)
+      const other = stations.find((x) => x.itemid !== ordered.itemid && x.brand !== ordered.brand)!
+      ordered.bthumb = '/images/fuel/ordered.jpg'
+      const p = await t.mountPage(GasShop, handOver(t, { title: String(other.title), brand: String(other.brand), thumb: '/images/fuel/other.jpg' }))
+      expect(p.wrapper.find('.gas-shop__title').text()).toBe(ordered.title)
+      expect(p.wrapper.find('.gas-shop__brand').text()).toBe(`品牌:${ordered.brand}`)
+      expect(p.wrapper.find('.gas-shop__thumb').attributes('src')).toMatch(/\/images\/fuel\/ordered\.jpg$/)
+      expect(p.wrapper.text()).not.toContain(String(other.title))
+      await submit(p)
+      await flushPromises()
+      expect(orders(t)[0].query.itemid).toBe(String(ordered.itemid))
+      expect(parseUrl(t.nav.state.moves[0].url).query.title).toBe(ordered.title)
     })
 
     it('a submit made before the record arrives waits for it and hands over the record\'s total', async () => {

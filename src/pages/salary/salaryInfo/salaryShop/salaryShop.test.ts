@@ -21,7 +21,7 @@ describe('daily-wage order page', () => {
       ['GET', 'buy_rixincz', '119'],
     ])
     expect(p.wrapper.find('.salary-shop__row').text()).toBe('定金:¥200/元')
-    expect(p.wrapper.find('.salary-shop__info').text()).toBe(`${person(t).title}上船地点:武汉港`)
+    expect(p.wrapper.find('.salary-shop__info').text()).toBe(`${person(t).title}上船地点:${person(t).dcdizhi}`)
     expect(p.wrapper.findAll('.salary-shop__sum').map((r) => r.text())).toEqual(['总价200\u00a0¥', '实付200\u00a0¥'])
     expect(field(p, '.salary-shop__address')).toBe('湖北省武汉市江岸区')
     expect(field(p, '.salary-shop__mobile')).toBe('13800000001')
@@ -45,8 +45,20 @@ describe('daily-wage order page', () => {
     expect(order).toMatchObject({ buyer: 'demo', mid: 119, number: 1, status: 1 })
     const { route, query: handed } = parseUrl(t.nav.state.moves[0].url)
     expect(route).toBe('/pages/pay/pay')
-    expect(handed).toEqual({ amount: '200', itemid: String(order.itemid_order), title: q.title, flag: 'false', mid: '119' })
+    expect(handed).toEqual({ amount: '200', itemid: String(order.itemid_order), title: person(t).title, flag: 'false', mid: '119' })
     expect(order.amount).toBe(200)
+  })
+
+  it('a link naming another listing shows the ordered listing\'s own title, picture and boarding place', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    const other = (t.standin.db.listings['119'] as Array<Record<string, any>>)[1]
+    person(t).bthumb = '/images/wage/ordered.jpg'
+    const p = await t.mountPage(SalaryShop, query(t, { title: String(other.title), didian: '某港', bthumb: '/images/wage/other.jpg' }))
+    expect(p.wrapper.find('.salary-shop__title').text()).toBe(person(t).title)
+    expect(p.wrapper.find('.salary-shop__info').text()).toContain(`上船地点:${person(t).dcdizhi}`)
+    expect(p.wrapper.find('.salary-shop__thumb').attributes('src')).toMatch(/\/images\/wage\/ordered\.jpg$/)
+    expect(p.wrapper.text()).not.toContain(String(other.title))
   })
 
   it('the note holds 100 characters, emoji counted once each', async () => {
