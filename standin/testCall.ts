@@ -26,6 +26,6 @@ const SIGNATURES = {
  * two pictures can be told apart by their bytes. `declared` is the type the data URL claims.
  */
 export function pictureUrl(format: keyof typeof SIGNATURES = 'png', rest = 'picture bytes', declared = `image/${format}`): string {
-  const bytes = [...SIGNATURES[format], ...new TextEncoder().encode(rest)]
-  return `data:${declared};base64,` + btoa(String.fromCharCode(...bytes))
+  const bytes = Buffer.concat([Uint8Array.from(SIGNATURES[format]), new TextEncoder().encode(rest)])
+  return `data:${declared};base64,` + bytes.toString('base64')
 }
