@@ -70,7 +70,8 @@ describe('my tab', () => {
     await portrait.locator('.portrait__button').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
-    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/^data:image\/png;base64,/)
+    // The service keeps the picture and answers its address from then on.
+    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/\/images\/upload\/[^/]+\.png$/)
 
     const saves = (await standinLog()).filter((e) => e.method === 'POST' && e.path === '/api/wxapp/my.php')
     expect(saves).toHaveLength(2)

@@ -122,6 +122,39 @@ export interface Switches {
 
 export const freshSwitches = (): Switches => ({ delay: 0, status: {}, malformed: [], hostile: false })
 
+/** The longest delay a switch may ask for: past the app's 60 s time-out, short of hanging a test run. */
+export const MAX_DELAY_MS = 120_000
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isDelay = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_DELAY_MS
+const isStatus = (v: unknown) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599
+
+/** Each switch's shape, with the reason a value is refused. */
+const SWITCH_CHECKS: { [K in keyof Switches]: (v: unknown) => string | null } = {
+  delay: (v) =>
+    isDelay(v) || (isPlainRecord(v) && Object.values(v).every(isDelay)) ? null : `delay: milliseconds from 0 to ${MAX_DELAY_MS}, or a map of call text to such`,
+  status: (v) => (isPlainRecord(v) && Object.values(v).every(isStatus) ? null : 'status: a map of call text to a status from 100 to 599'),
+  malformed: (v) => (Array.isArray(v) && v.every((k) => typeof k === 'string') ? null : 'malformed: a list of call texts'),
+  hostile: (v) => (typeof v === 'boolean' ? null : 'hostile: true or false'),
+}
+
+/**
+ * The switches a test asked for, checked: the known ones that were given, or the reason the
+ * first wrong one is refused. A wrong switch left in place would break every later call.
+ * Names that are no switch are ignored.
+ */
+export function checkSwitches(input: Record<string, unknown>): Partial<Switches> | { refused: string } {
+  const out: Record<string, unknown> = {}
+  for (const [k, check] of Object.entries(SWITCH_CHECKS)) {
+    if (!Object.hasOwn(input, k)) continue
+    const why = check(input[k])
+    if (why) return { refused: why }
+    // A copy, so the test's own object can change afterwards without reaching the stand-in.
+    out[k] = structuredClone(input[k])
+  }
+  return out as Partial<Switches>
+}
+
 export interface LogEntry {
   method: string
   path: string
@@ -192,18 +225,43 @@ function parseBody(text: string | undefined, type: string): Record<string, strin
 
 /** Requests the log keeps; older ones are dropped. */
 export const LOG_LIMIT = 1000
-/** Fields whose values the log never keeps: passwords, payment passwords, SMS codes. */
-const SECRET_KEY = /password|passwd|pwd|code/i
+/**
+ * Every secret field the app sends, in a body or a query, whose value the served log never
+ * keeps: login passwords (new, repeated, old), payment passwords (new, repeated, old), SMS codes,
+ * the bank card number and the ID card pictures. Keep it whole when the app sends a new one:
+ * `secrets.test.ts` sends each through the app's own calls.
+ */
+export const SECRET_FIELDS: readonly string[] = [
+  'password', 'cpassword', 'oldpassword', 'passwd', 'pwd',
+  'payword', 'cpayword', 'oldpayword',
+  'code', 'mobilecode',
+  'account',
+  'sfz', 'sfzfm',
+]
+const SECRET_NAMES = new Set(SECRET_FIELDS.map((k) => k.toLowerCase()))
+/** A second net for names the list does not know yet: anything named like a password or a code. */
+const SECRET_LIKE = /password|passwd|pwd|payword|code/i
+export const isSecretField = (key: string) => SECRET_NAMES.has(key.toLowerCase()) || SECRET_LIKE.test(key)
 /** Longer values (pictures as data URLs, mostly) keep only their start in a redacted log. */
 const LOG_VALUE_LIMIT = 4096
 
 function redacted(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(fields)) {
-    if (SECRET_KEY.test(k) && v !== '') out[k] = '***'
+    if (isSecretField(k) && v !== '') out[k] = '***'
     else out[k] = v.length > LOG_VALUE_LIMIT ? `${v.slice(0, 64)}…(${v.length} characters)` : v
   }
   return out
+}
+
+/**
+ * Sent with every answer. Anybody may open a stand-in address in the browser, pictures members
+ * uploaded included: the type is never guessed from the bytes, and nothing an answer holds may
+ * run script, load anything from elsewhere or reach the app's pages as the viewer.
+ */
+export const SAFE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
 }
 
 const textReply = (status: number, body: string): StandinReply => ({ status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body })
@@ -250,74 +308,79 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[], opti
       return s.db.accounts.find((a) => a.username === username)
     },
     async handle(req) {
-      const qi = req.url.indexOf('?')
-      const path = qi < 0 ? req.url : req.url.slice(0, qi)
-      const headers: Record<string, string> = {}
-      for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = v
-      let query: Record<string, string>
-      let body: Record<string, string>
-      try {
-        // Picture paths are decoded by their handler; one that cannot be decoded names nothing.
-        decodeURIComponent(path)
-        query = parseQuery(qi < 0 ? '' : req.url.slice(qi + 1))
-        body = parseBody(req.body, headers['content-type'] ?? '')
-      } catch (e) {
-        if (e instanceof BadRequest || e instanceof URIError) return textReply(400, 'bad request')
-        throw e
-      }
-      const cookies = parseCookies(headers.cookie)
-      const username = cookies.qtv_username ?? ''
-      const setCookies: string[] = []
-      const ctx: Ctx = {
-        method: req.method.toUpperCase(),
-        path,
-        file: path.startsWith('/api/wxapp/') ? path.slice('/api/wxapp/'.length) : path,
-        query,
-        body,
-        headers,
-        user: username ? (s.db.accounts.find((a) => a.username === username) ?? null) : null,
-        username,
-        sessionId: headers.phpsessid ? headers.phpsessid.replace(/^PHPSESSID=/, '') : (cookies.PHPSESSID ?? ''),
-        db: s.db,
-        setCookie: (c) => setCookies.push(c),
-        newId: () => ++s.db.nextId,
-      }
-      s.log.push({ method: ctx.method, path, query: keep(query), body: keep(body), cookie: headers.cookie ?? '', headers })
-      if (s.log.length > LOG_LIMIT) s.log.splice(0, s.log.length - LOG_LIMIT)
-
-      const target = req.url
-      const delay = typeof s.switches.delay === 'number' ? s.switches.delay : matches(s.switches.delay, target)
-      if (delay) await new Promise((r) => setTimeout(r, delay))
-      const forced = matches(s.switches.status, target)
-      if (forced !== undefined) {
-        return { status: forced, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ error: 'forced status' }) }
-      }
-      if (s.switches.malformed.some((k) => target.includes(k))) {
-        return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": ' }
-      }
-
-      const handler = router.find(ctx.file, ctx) ?? (path.startsWith('/images/') ? router.find('*images', ctx) : undefined)
-      if (!handler) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such call' }
-      let out: unknown
-      try {
-        out = await handler(ctx)
-      } catch (e) {
-        return { status: 500, headers: { 'content-type': 'text/plain' }, body: 'stand-in error: ' + (e as Error).message }
-      }
-      if (s.switches.hostile && !(out instanceof Raw)) out = hostile(out)
-      const h: Record<string, string | string[]> = {}
-      if (setCookies.length) h['set-cookie'] = setCookies
-      if (out instanceof Raw) {
-        h['content-type'] = out.contentType
-        return { status: out.status, headers: h, body: out.body }
-      }
-      if (typeof out === 'string') {
-        h['content-type'] = 'text/html; charset=utf-8'
-        return { status: 200, headers: h, body: out }
-      }
-      h['content-type'] = 'application/json; charset=utf-8'
-      return { status: 200, headers: h, body: JSON.stringify(out ?? null) }
+      const reply = await answer(req)
+      return { ...reply, headers: { ...reply.headers, ...SAFE_HEADERS } }
     },
+  }
+
+  async function answer(req: StandinRequest): Promise<StandinReply> {
+    const qi = req.url.indexOf('?')
+    const path = qi < 0 ? req.url : req.url.slice(0, qi)
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = v
+    let query: Record<string, string>
+    let body: Record<string, string>
+    try {
+      // Picture paths are decoded by their handler; one that cannot be decoded names nothing.
+      decodeURIComponent(path)
+      query = parseQuery(qi < 0 ? '' : req.url.slice(qi + 1))
+      body = parseBody(req.body, headers['content-type'] ?? '')
+    } catch (e) {
+      if (e instanceof BadRequest || e instanceof URIError) return textReply(400, 'bad request')
+      throw e
+    }
+    const cookies = parseCookies(headers.cookie)
+    const username = cookies.qtv_username ?? ''
+    const setCookies: string[] = []
+    const ctx: Ctx = {
+      method: req.method.toUpperCase(),
+      path,
+      file: path.startsWith('/api/wxapp/') ? path.slice('/api/wxapp/'.length) : path,
+      query,
+      body,
+      headers,
+      user: username ? (s.db.accounts.find((a) => a.username === username) ?? null) : null,
+      username,
+      sessionId: headers.phpsessid ? headers.phpsessid.replace(/^PHPSESSID=/, '') : (cookies.PHPSESSID ?? ''),
+      db: s.db,
+      setCookie: (c) => setCookies.push(c),
+      newId: () => ++s.db.nextId,
+    }
+    s.log.push({ method: ctx.method, path, query: keep(query), body: keep(body), cookie: headers.cookie ?? '', headers })
+    if (s.log.length > LOG_LIMIT) s.log.splice(0, s.log.length - LOG_LIMIT)
+
+    const target = req.url
+    const delay = typeof s.switches.delay === 'number' ? s.switches.delay : matches(s.switches.delay, target)
+    if (delay) await new Promise((r) => setTimeout(r, delay))
+    const forced = matches(s.switches.status, target)
+    if (forced !== undefined) {
+      return { status: forced, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ error: 'forced status' }) }
+    }
+    if (s.switches.malformed.some((k) => target.includes(k))) {
+      return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": ' }
+    }
+
+    const handler = router.find(ctx.file, ctx) ?? (path.startsWith('/images/') ? router.find('*images', ctx) : undefined)
+    if (!handler) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such call' }
+    let out: unknown
+    try {
+      out = await handler(ctx)
+    } catch (e) {
+      return { status: 500, headers: { 'content-type': 'text/plain' }, body: 'stand-in error: ' + (e as Error).message }
+    }
+    if (s.switches.hostile && !(out instanceof Raw)) out = hostile(out)
+    const h: Record<string, string | string[]> = {}
+    if (setCookies.length) h['set-cookie'] = setCookies
+    if (out instanceof Raw) {
+      h['content-type'] = out.contentType
+      return { status: out.status, headers: h, body: out.body }
+    }
+    if (typeof out === 'string') {
+      h['content-type'] = 'text/html; charset=utf-8'
+      return { status: 200, headers: h, body: out }
+    }
+    h['content-type'] = 'application/json; charset=utf-8'
+    return { status: 200, headers: h, body: JSON.stringify(out ?? null) }
   }
   s.reset()
   return s

@@ -175,3 +175,116 @@ describe('test switches', () => {
     await s.close()
   })
 })
+
+describe('test switches check their input', () => {
+  let s: Awaited<ReturnType<typeof serve>>
+  beforeAll(async () => {
+    s = await serve({ switches: true })
+  })
+  afterAll(() => s.close())
+  const post = (path: string, body: unknown) => send(s.origin, path, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const summary = () => send(s.origin, '/api/wxapp/my.php?moduleid=2', { method: 'GET', headers: { cookie: 'qtv_username=demo' } })
+
+  it.each([
+    ['malformed as a text', { malformed: 'x' }],
+    ['malformed holding a number', { malformed: ['my.php', 3] }],
+    ['status as null', { status: null }],
+    ['status as a number', { status: 500 }],
+    ['a status out of range', { status: { 'my.php': 99 } }],
+    ['a status that is no integer', { status: { 'my.php': 500.5 } }],
+    ['a status as a text', { status: { 'my.php': '500' } }],
+    ['a negative delay', { delay: -1 }],
+    ['a delay as a text', { delay: '100' }],
+    ['an endless delay', { delay: 1e12 }],
+    ['a delay map holding a text', { delay: { 'my.php': 'slow' } }],
+    ['a delay as a list', { delay: [100] }],
+    ['hostile as a text', { hostile: 'yes' }],
+    ['a good switch beside a bad one', { hostile: true, malformed: 'x' }],
+  ])('refuses %s with 400, changes nothing, and later calls still answer', async (_k, body) => {
+    await send(s.origin, '/__standin/reset')
+    const r = await post('/__standin/switches', body)
+    expect(r.status).toBe(400)
+    expect(r.text).toMatch(/^refused: \w+/)
+    expect(s.standin.switches).toEqual({ delay: 0, status: {}, malformed: [], hostile: false })
+    expect((await summary()).status).toBe(200)
+  })
+
+  it.each([
+    [{ delay: 5 }, { delay: 5 }],
+    [{ delay: { 'my.php': 0, 'action=x': 1500 } }, { delay: { 'my.php': 0, 'action=x': 1500 } }],
+    [{ status: { 'action=x': 500, 'action=y': 404 } }, { status: { 'action=x': 500, 'action=y': 404 } }],
+    [{ malformed: ['action=x'] }, { malformed: ['action=x'] }],
+    [{ hostile: true, other: 'ignored' }, { hostile: true }],
+    [{}, {}],
+  ])('takes %j', async (body, set) => {
+    await send(s.origin, '/__standin/reset')
+    expect((await post('/__standin/switches', body)).status).toBe(200)
+    expect(s.standin.switches).toEqual({ delay: 0, status: {}, malformed: [], hostile: false, ...set })
+  })
+
+  it.each([
+    ['money as words', { money: 'lots' }],
+    ['a negative balance', { money: -5 }],
+    ['money in exponent form', { money: 1e21 }],
+    ['money past the cents', { money: '5.555' }],
+    ['money as a list', { money: [5] }],
+    ['money as null', { money: null }],
+    ['a member group that does not exist', { groupid: 2 }],
+    ['a group as a text', { groupid: '8' }],
+    ['a certification flag of 2', { vtruename: 2 }],
+    ['a negative unread count', { message: -1 }],
+    ['a password that is no text', { password: 123456 }],
+    ['a new user name', { username: 'someone' }],
+    ['a new user id', { userid: 99 }],
+    ['a field accounts do not have', { isAdmin: true }],
+    ['a good field beside a bad one', { groupid: 8, money: 'lots' }],
+  ])('a db write of %s is refused with 400 and changes nothing', async (_k, set) => {
+    await send(s.origin, '/__standin/reset')
+    const before = { ...s.standin.account('demo')! }
+    const r = await post('/__standin/db', { account: 'demo', set })
+    expect(r.status).toBe(400)
+    expect(r.text).toMatch(/^refused: \w+/)
+    expect(s.standin.account('demo')).toEqual(before)
+    expect((await summary()).status).toBe(200)
+  })
+
+  it.each([
+    [{ money: '5.50' }, { money: 5.5 }],
+    [{ money: 5 }, { money: 5 }],
+    [{ money: 0 }, { money: 0 }],
+    [{ groupid: 8, vtruename: 1, vcompany: 1 }, { groupid: 8, vtruename: 1, vcompany: 1 }],
+    [{ payPassword: '654321', message: 3 }, { payPassword: '654321', message: 3 }],
+  ])('a db write of %j is taken', async (set, taken) => {
+    await send(s.origin, '/__standin/reset')
+    const r = await post('/__standin/db', { account: 'demo', set })
+    expect(JSON.parse(r.text)).toEqual({ ok: true })
+    expect(s.standin.account('demo')).toMatchObject(taken)
+  })
+
+  it.each([
+    ['/__standin/review', { status: 2 }],
+    ['/__standin/review', { status: 3, moduleid: { x: 1 } }],
+    ['/__standin/review', { status: '3' }],
+    ['/__standin/paid', {}],
+    ['/__standin/paid', { account: 5 }],
+    ['/__standin/certify', { account: 'demo', kind: 'other' }],
+    ['/__standin/certify', { account: 'demo', kind: 'bank', approve: 'no' }],
+    ['/__standin/certify', { kind: 'bank' }],
+  ])('%s refuses %j with 400', async (path, body) => {
+    const r = await post(path, body)
+    expect(r.status).toBe(400)
+    expect(r.text).toMatch(/^refused: /)
+  })
+
+  it('answers its refusals with the same safe headers as every answer', async () => {
+    const r = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const req = request(s.origin + '/__standin/switches', { method: 'POST' }, (res) => {
+        res.resume()
+        resolve(res.headers)
+      })
+      req.on('error', reject)
+      req.end('{"malformed":"x"}')
+    })
+    expect(r['x-content-type-options']).toBe('nosniff')
+  })
+})

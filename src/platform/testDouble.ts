@@ -2,6 +2,12 @@
 import { openOverlay } from './navigation'
 import type { ChooseImageOptions, Platform, PreviewOptions, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
 
+/**
+ * What the double reads a picked file as: a PNG's first bytes followed by the file's path, so
+ * that the service takes it for the picture it is, and two picks are told apart by their bytes.
+ */
+export const pictureDataUrl = (path: string) => 'data:image/png;base64,' + btoa('\x89PNG\r\n\x1a\n' + path)
+
 export interface TestPlatform extends Platform {
   state: {
     store: Map<string, string>
@@ -162,7 +168,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
       async readAsDataUrl(path) {
         if (path in state.dataUrls) return state.dataUrls[path]
         if (path.startsWith('bad:')) throw new Error('unreadable')
-        return 'data:image/png;base64,' + btoa(path)
+        return pictureDataUrl(path)
       },
       previewImage(opts) {
         state.previews.push(opts)

@@ -1,5 +1,7 @@
-// Pictures, the share page and sign-out.
+// Pictures, the share page and sign-out. Pictures members sent are served from ../pictures;
+// every other /images/... address gets a placeholder, so that seeded pictures show something.
 import { Raw, type Area } from '../core'
+import { isKeptAddress, servePicture } from '../pictures'
 
 const colours = ['#3359a9', '#ff9900', '#34c08b', '#f76e6e', '#9b7cf2', '#29b6f6', '#f2b705']
 
@@ -17,6 +19,8 @@ export const assets: Area = {
   name: 'assets',
   routes(r) {
     const svg = (ctx: { path: string }) => new Raw(placeholderSvg(ctx.path), 'image/svg+xml')
+    // Registered first, so that a kept picture's address never falls to a placeholder.
+    r.on('*images', (_q, ctx) => isKeptAddress(ctx.path), (ctx) => servePicture(ctx.db, ctx.path))
     r.on('*images', () => true, svg)
     r.on('/file/upload/share/share.jpg', {}, svg)
     r.on('/mobile/AppShare/index.html', {}, () => new Raw('<!doctype html><meta charset="utf-8"><title>Halvora船运</title><h1>Halvora船运</h1><p>下载 Halvora船运 APP</p>', 'text/html; charset=utf-8'))

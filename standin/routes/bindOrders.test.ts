@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
 import { findListing, listingsOf } from './common'
 import { DEPOSIT, TEXTS, bindOf } from './bindOrders'
-import { callAs, jsonOrText } from '../testCall'
+import { callAs, jsonOrText, pictureUrl } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
@@ -312,7 +312,7 @@ describe('bind orders: the live-update sheet', () => {
     expect(Object.keys(seeded)).toHaveLength(28)
     expect(seeded.thumb1).toMatch(/^\/images\//)
     expect(await read('vip8')).toBe(TEXTS.notOwner)
-    const sheet = { ...seeded, thumb2: 'data:image/png;base64,' + btoa('photo'), time1: '1767000000' }
+    const sheet = { ...seeded, thumb2: pictureUrl('jpeg', 'photo'), time1: '1767000000' }
     expect(await call(s, 'POST', `${MY}&action=receive_update&itemid=131106`, 'firm', sheet)).toBe(TEXTS.sheetRefused)
     expect(await call(s, 'POST', `${MY}&action=receive_update&itemid=131106`, 'vip7', sheet)).toBe('1')
     const after = await read('vip7')
@@ -320,7 +320,8 @@ describe('bind orders: the live-update sheet', () => {
     expect(after.thumb2).toMatch(/^\/images\/upload\//)
     expect(after.time1).toBe('1767000000')
     const pic = await s.handle({ method: 'GET', url: after.thumb2, headers: {} })
-    expect(new TextDecoder().decode(pic.body as Uint8Array)).toBe('photo')
+    expect(pic.headers['content-type']).toBe('image/jpeg')
+    expect(new TextDecoder().decode(pic.body as Uint8Array)).toMatch(/photo$/)
   })
 })
 

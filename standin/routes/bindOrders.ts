@@ -11,7 +11,8 @@
 // is signed past the order's deadline, and no order is published with a deadline already past.
 import type { Account, Area, Ctx, Db } from '../core'
 import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from './common'
-import { CITIES, PROVINCE_ROWS, keepPicture, provinceOf, type BindCounts } from './publish'
+import { CITIES, PROVINCE_ROWS, provinceOf, type BindCounts } from './publish'
+import { PictureRefusal, keepPictures } from '../pictures'
 import { MAP_PROVINCES } from './boards'
 import { localDay, nowSecs } from '../clock'
 import { pageRows } from '../paging'
@@ -491,9 +492,13 @@ function postSheet(ctx: Ctx) {
   const bdid = idOf(ctx.query.itemid)
   if (sheetRole(ctx, bdid) !== 'owner') return TEXTS.sheetRefused
   const sheet = emptySheet()
+  const stamp = ctx.newId()
+  const thumbs = SHEET_KEYS.filter((k) => k.startsWith('thumb'))
+  const pictures = keepPictures(ctx.db, ctx.username, thumbs.map((k) => [k, ctx.body[k] ?? '', `bind-${bdid}-${stamp}-${k}`]))
+  if (pictures instanceof PictureRefusal) return pictures.text
   for (const k of SHEET_KEYS) {
     const v = ctx.body[k] ?? ''
-    sheet[k] = k.startsWith('thumb') ? keepPicture(ctx.db, v, `bind-${bdid}-${k}-${ctx.newId()}`) : /^\d{1,12}$/.test(v.trim()) ? v.trim() : ''
+    sheet[k] = k.startsWith('thumb') ? pictures[k] : /^\d{1,12}$/.test(v.trim()) ? v.trim() : ''
   }
   bindOf(ctx.db).sheets.set(bdid!, sheet)
   return 1

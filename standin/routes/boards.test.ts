@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { approveComments, MAP_PROVINCES } from './boards'
 import { listingsOf } from './common'
+import { pictureUrl } from '../testCall'
 
 async function call(s: Standin, method: 'GET' | 'POST', url: string, opts: { user?: string; body?: Record<string, string> } = {}) {
   const headers: Record<string, string> = {}
@@ -117,7 +118,7 @@ describe('comments', () => {
 
 describe('ship affiliation', () => {
   const url = '/api/wxapp/my.php?action=add&moduleid=130'
-  const full = { catid: '171', title: '个人贷款', tel: '13900000000', zhuzhi: '武汉', gongzuo: '5', thumb: 'data:image/png;base64,AA' }
+  const full = { catid: '171', title: '个人贷款', tel: '13900000000', zhuzhi: '武汉', gongzuo: '5', thumb: pictureUrl() }
 
   it.each([
     [undefined, true],
@@ -138,6 +139,8 @@ describe('ship affiliation', () => {
     expect((await call(s, 'POST', url, { user: 'demo', body: { ...full, thumb: '' } })).data.error).not.toBe(200)
     expect((await call(s, 'POST', url, { user: 'guest3', body: full })).data.error).not.toBe(200)
     expect(s.db.affiliations).toHaveLength(1)
+    // The certificate picture is kept and served; the request holds its address.
+    expect(s.db.affiliations[0].thumb).toMatch(/^\/images\/upload\/.+\.png$/)
   })
 
   it.each([

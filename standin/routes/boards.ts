@@ -4,6 +4,7 @@ import type { Area, Ctx, Db } from '../core'
 import { listingsOf, type Listing } from './common'
 import { plainDecimal } from '../numbers'
 import { pad2 } from '../clock'
+import { PictureRefusal, keepPictures } from '../pictures'
 
 const PAGE_SIZE = 10
 
@@ -319,7 +320,11 @@ export const boards: Area = {
       // Years of work and the sum hoped for are plain numbers (the sum may be left out).
       if (plainDecimal(b.gongzuo) === null) return { error: 'no', msg: '工作经验有误' }
       if (b.jine && plainDecimal(b.jine) === null) return { error: 'no', msg: '期望金额有误' }
-      ctx.db.affiliations.push({ id: ctx.newId(), username: ctx.username, ...b, status: 2 })
+      const id = ctx.newId()
+      const keys = ['thumb', 'thumb1', 'thumb2', 'thumb3', 'thumb4'].filter((k) => k in b)
+      const pictures = keepPictures(ctx.db, ctx.username, keys.map((k) => [k, b[k], `affiliation-${id}-${k}`]))
+      if (pictures instanceof PictureRefusal) return { error: 'no', msg: pictures.text }
+      ctx.db.affiliations.push({ id, username: ctx.username, ...b, ...pictures, status: 2 })
       return { error: 200, msg: '申请成功,请等待审核' }
     })
   },

@@ -2,9 +2,10 @@
 // text and pictures, hiding a conversation and deleting one's own message. Opening a conversation
 // by user name is a common call; both it and the history are `action=load`, told apart by
 // `touser` (opening) and `chatid` (history). Every call acts only for the conversation's members.
-import { Raw, type Area, type Db, type Router } from '../core'
+import type { Area, Db, Router } from '../core'
 import { nowSecs, serviceTime } from '../clock'
 import { pageNumber } from '../paging'
+import { CHAT_PREFIX, PictureRefusal, isDataUrl, keepPicture, type PictureFormat } from '../pictures'
 
 export interface ChatMessage {
   itemid: number
@@ -27,7 +28,6 @@ export interface Conversation {
 
 /** Messages per history page. */
 export const HISTORY_PAGE = 10
-const PICTURE_PATH = '/images/chat/'
 const DEFAULT_THUMB = ''
 
 export function conversationsOf(db: Db): Conversation[] {
@@ -90,28 +90,20 @@ function seedConversations(): Conversation[] {
   ]
 }
 
-/** A picture message's content: a data URL of PNG or JPEG. */
-const PICTURE = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\s]+)$/i
+/**
+ * The formats a picture message may be. The app tells a picture message by its address ending in
+ * "png" or "jpg", so a GIF or WebP would reach the other member as a bare address.
+ */
+const CHAT_FORMATS: PictureFormat[] = ['png', 'jpeg']
 
 export const chat: Area = {
   name: 'chat',
   seed(db) {
     // The open-conversation call may already have made the list; the seeded talks come first.
     db.conversations = [...seedConversations(), ...conversationsOf(db)]
-    db.chatPictures = {}
     recountChats(db)
   },
   routes(r: Router) {
-    /** Picture addresses already routed to the pictures kept in the data. */
-    const served = new Set<string>()
-    const servePicture = (path: string) => {
-      if (served.has(path)) return
-      served.add(path)
-      r.on(path, {}, (ctx) => {
-        const p = (ctx.db.chatPictures ?? {})[path] as { type: string; bytes: Uint8Array } | undefined
-        return p ? new Raw(p.bytes, p.type) : new Raw('no such picture', 'text/plain', 404)
-      })
-    }
     const member = (db: Db, chatid: string | undefined, username: string) =>
       username ? conversationsOf(db).find((c) => String(c.chatid) === String(chatid ?? '') && c.users.includes(username)) : undefined
 
@@ -128,7 +120,7 @@ export const chat: Area = {
             thumb: ctx.db.accounts.find((a) => a.username === other)?.thumb ?? DEFAULT_THUMB,
             new: String(unreadFor(c, ctx.username)),
             user: other,
-            lastmsg: last ? (last.content.startsWith(PICTURE_PATH) ? '[图片]' : last.content) : '',
+            lastmsg: last ? (last.content.startsWith(CHAT_PREFIX) ? '[图片]' : last.content) : '',
             lasttime: last ? last.addtime : '',
           }
         })
@@ -170,14 +162,12 @@ export const chat: Area = {
       if (!c || word === '') return 'ko'
       const itemid = ctx.newId()
       let content = word
-      const pic = PICTURE.exec(word)
-      if (pic) {
-        const jpeg = pic[1].toLowerCase() !== 'png'
-        const path = `${PICTURE_PATH}${itemid}.${jpeg ? 'jpg' : 'png'}`
-        ctx.db.chatPictures[path] = { type: jpeg ? 'image/jpeg' : 'image/png', bytes: new Uint8Array(Buffer.from(pic[2], 'base64')) }
-        servePicture(path)
-        content = path
-      } else if (word.startsWith('data:')) return 'ko'
+      if (isDataUrl(word)) {
+        // Kept under the message's id, the address ending in the picture's real format.
+        const kept = keepPicture(ctx.db, ctx.username, word, String(itemid), { prefix: CHAT_PREFIX, formats: CHAT_FORMATS })
+        if (kept instanceof PictureRefusal) return 'ko'
+        content = kept
+      }
       // One conversation's messages keep a strict order of times, so that a message sent within
       // the same second as the one before it still counts as newer.
       const last = c.messages.at(-1)

@@ -20,7 +20,7 @@ import { profile } from './profile'
 import { recruitment } from './recruitment'
 import { shop } from './shop'
 
-// publish goes first: its served uploads must win over the placeholder pictures of assets.
+// assets serves the pictures members sent (../pictures) ahead of its placeholders itself.
 // bindOrders comes before manage, whose own-list calls would otherwise take kind 131 too.
 // chat and centre go last: their seeded favourites point at the listings seeded before them.
 export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, bindOrders, manage, wallet, profile, recruitment, chat, centre]

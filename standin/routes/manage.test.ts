@@ -4,7 +4,7 @@ import { listingsOf, findListing } from './common'
 import { reviewListings } from './publish'
 import { bindOf } from './bindOrders'
 import { LOCKED, NOT_YOURS } from './manage'
-import { callAs } from '../testCall'
+import { callAs, pictureUrl } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 
@@ -143,7 +143,7 @@ describe('edit load', () => {
 describe('saves and deletes', () => {
   it('an edit changes the owner\'s listing and keeps its status, pictures as sent or served', async () => {
     const s = createStandin()
-    const PNG = 'data:image/png;base64,' + btoa('bytes')
+    const PNG = pictureUrl('png', 'bytes')
     const d = await call(s, 'POST', 'my.php?moduleid=23&action=edit&catid=0&itemid=23701', 'demo', { title: '改过的', thumb: '/images/23/own-1.png', thumb1: PNG, thumb2: '' })
     expect(d).toEqual({ error: 'ok', msg: '修改成功' })
     const l = findListing(s.db, 23, 23701)!

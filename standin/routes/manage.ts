@@ -5,7 +5,8 @@
 // record bound by a signed bind-order contract (`open1` "1") refuses every save.
 import type { Area, Ctx, Db } from '../core'
 import { findListing, listingsOf, type Listing } from './common'
-import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, keepPicture, kindOptions, picturesOf, provinceOf } from './publish'
+import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, kindOptions, picturesOf, provinceOf } from './publish'
+import { PictureRefusal, keepPictures } from '../pictures'
 import { SHIP_TYPES, TRADE_TYPES } from './trading'
 import { wageAreaId } from './fuel'
 import { dayOfSecs, nowSecs } from '../clock'
@@ -137,7 +138,9 @@ function editSave(ctx: Ctx) {
   if (kind === '108' && text(l.open1) === '1') return { error: 'no', msg: LOCKED }
   const b: Record<string, string> = { ...ctx.body }
   const stamp = ctx.newId()
-  for (const k of picturesOf(kind)) if (k in b) b[k] = keepPicture(ctx.db, b[k], `${l.itemid}-${stamp}-${k}`)
+  const pictures = keepPictures(ctx.db, ctx.username, picturesOf(kind).filter((k) => k in b).map((k) => [k, b[k], `${l.itemid}-${stamp}-${k}`]))
+  if (pictures instanceof PictureRefusal) return { error: 'no', msg: pictures.text }
+  Object.assign(b, pictures)
   // What the form cannot change stays: the owner, the kind, the id and the status.
   const { itemid, moduleid, username, status } = l
   Object.assign(l, b, { itemid, moduleid, username, status })

@@ -1,5 +1,6 @@
 // The member's own account: the avatar change (the summary is a common call).
 import type { Area } from '../core'
+import { PictureRefusal, isDataUrl, keepPicture } from '../pictures'
 
 export const my: Area = {
   name: 'my',
@@ -7,10 +8,13 @@ export const my: Area = {
     r.on('my.php', (q, ctx) => q.moduleid === '2' && !q.action && ctx.method === 'POST', (ctx) => {
       if (!ctx.user) return '请先登录'
       const thumb = ctx.body.thumb ?? ''
-      // A new avatar comes as a picture in a data URL; the member's own address sent back
-      // unchanged keeps the picture he has. Any other address is refused.
-      if (thumb !== ctx.user.thumb && !/^data:image\/[a-z0-9.+-]+;base64,/i.test(thumb)) return '修改失败'
-      ctx.user.thumb = thumb
+      // The member's own address sent back unchanged keeps the picture he has.
+      if (thumb === ctx.user.thumb) return '修改成功'
+      // A new avatar comes as a picture in a data URL; any other address is refused.
+      if (!isDataUrl(thumb)) return '修改失败'
+      const kept = keepPicture(ctx.db, ctx.username, thumb, `avatar-${ctx.user.userid}-${ctx.newId()}`)
+      if (kept instanceof PictureRefusal) return kept.text
+      ctx.user.thumb = kept
       return '修改成功'
     })
   },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
 import { createOrder, ordersOf, type StoredOrder } from './orders'
-import { callAs, jsonOrText } from '../testCall'
+import { callAs, jsonOrText, pictureUrl } from '../testCall'
 
 let s: Standin
 
@@ -182,9 +182,9 @@ describe('the buyer\'s steps', () => {
     expect(await call('demo', 'POST', url, { content: '四个字的', thumb: '', thumb1: '', thumb2: '' })).toBe('评价字符不能小于5')
     // Four emoji are eight UTF-16 units but four characters.
     expect(await call('demo', 'POST', url, { content: '😀😀😀😀', thumb: '', thumb1: '', thumb2: '' })).toBe('评价字符不能小于5')
-    expect(await call('demo', 'POST', url, { content: '加油很快服务好', thumb: 'data:image/png;base64,AA', thumb1: '', thumb2: '' })).toBe('ok')
+    expect(await call('demo', 'POST', url, { content: '加油很快服务好', thumb: pictureUrl(), thumb1: '', thumb2: '' })).toBe('ok')
     expect(o.seller_star).not.toBe(0)
-    expect(o.comment?.thumbs).toEqual(['data:image/png;base64,AA'])
+    expect(o.comment?.thumbs).toEqual([expect.stringMatching(/^\/images\/upload\/.+\.png$/)])
     expect(await call('demo', 'POST', url, { content: '加油很快服务好' })).toBe('已评价')
     const list = await call('demo', 'GET', 'wxajax.php?action=gllists_order&moduleid=2&page=1')
     expect(list.data.find((r: { itemid: number }) => r.itemid === o.itemid_order).seller_star).not.toBe('0')

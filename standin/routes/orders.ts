@@ -6,6 +6,7 @@ import type { Account, Area, Ctx, Db, Router } from '../core'
 import { findListing } from './common'
 import { centsOf, moveMoney } from './wallet'
 import { nowSecs, serviceTime } from '../clock'
+import { PictureRefusal, keepPictures } from '../pictures'
 
 export interface NewOrder {
   /** User names of the buyer and of the seller (the listing's publisher). */
@@ -289,7 +290,10 @@ function buyerComment(ctx: Ctx) {
   if (o.seller_star) return '已评价'
   const content = ctx.body.content ?? ''
   if ([...content].length < 5) return '评价字符不能小于5'
-  o.comment = { content, thumbs: [ctx.body.thumb ?? '', ctx.body.thumb1 ?? '', ctx.body.thumb2 ?? ''].filter(Boolean) }
+  const keys = ['thumb', 'thumb1', 'thumb2']
+  const pictures = keepPictures(ctx.db, ctx.username, keys.map((k) => [k, ctx.body[k] ?? '', `comment-${o.itemid_order}-${k}`]))
+  if (pictures instanceof PictureRefusal) return pictures.text
+  o.comment = { content, thumbs: keys.map((k) => pictures[k]).filter(Boolean) }
   o.seller_star = 5
   o.updatetime = nowSecs()
   return 'ok'

@@ -3,7 +3,7 @@ import { createStandin, type Standin } from '../index'
 import { listingsOf } from './common'
 import { reviewProfile } from './profile'
 import { walletSwitch } from './wallet'
-import { callAs, jsonOrText } from '../testCall'
+import { callAs, jsonOrText, pictureUrl } from '../testCall'
 
 let s: Standin
 
@@ -40,7 +40,7 @@ describe('profile read', () => {
 
 describe('profile submit', () => {
   it('saves the free fields at once, and the true name and ID pictures only after review', async () => {
-    const body = { ...(await untouched('demo')), passport: '小张', qq: '12345', truename: '张小三', sfz: 'data:image/png;base64,AAAA' }
+    const body = { ...(await untouched('demo')), passport: '小张', qq: '12345', truename: '张小三', sfz: pictureUrl() }
     expect(await submit('demo', body)).toEqual({ error: 'ok', msg: '修改成功' })
     const u = (await read('demo')).user
     expect(u).toMatchObject({ passport: '小张', qq: '12345', truename: '张小三', vtruename: '0' })

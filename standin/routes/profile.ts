@@ -3,7 +3,8 @@
 // company data wait for the staff's review (the review switch below) before they count; a
 // certified true name stays as it is. Also the member's own published ship records.
 import type { Account, Area, Ctx, Db } from '../core'
-import { CITIES, PROVINCE_ROWS, keepPicture, provinceOf } from './publish'
+import { CITIES, PROVINCE_ROWS, provinceOf } from './publish'
+import { PictureRefusal, keepPictures } from '../pictures'
 
 export const COM_TYPES = ['有限责任公司', '股份有限公司', '私营企业', '国有企业', '个体经营']
 export const COM_SIZES = ['1-10人', '11-50人', '51-200人', '201-500人', '500人以上']
@@ -151,7 +152,13 @@ function submit(ctx: Ctx) {
   if (no) return no
   const db = ctx.db
   const p = profileOf(db, u.username)
-  const keep = (k: string, v: string) => (PICTURE_KEYS.has(k) ? keepPicture(db, v, `profile-${u.username}-${k}-${ctx.newId()}`) : v)
+  const company = COMPANY_GROUPS.includes(u.groupid)
+  // Every picture this submit would store is kept, or the whole submit refused, before anything changes.
+  const sent = [...FREE_KEYS, 'sfz', 'sfzfm', ...(company ? COMPANY_REVIEW_KEYS : [])].filter((k) => PICTURE_KEYS.has(k) && k in b)
+  const stamp = ctx.newId()
+  const pictures = keepPictures(db, u.username, sent.map((k) => [k, b[k], `profile-${u.userid}-${stamp}-${k}`]))
+  if (pictures instanceof PictureRefusal) return refuse(pictures.text)
+  const keep = (k: string, v: string) => (Object.hasOwn(pictures, k) ? pictures[k] : v)
   const pend: PendingReview = { ...(pendingOf(db)[u.username] ?? {}) }
 
   for (const k of FREE_KEYS) if (k in b) p[k] = keep(k, b[k])
@@ -164,7 +171,7 @@ function submit(ctx: Ctx) {
   for (const k of ['sfz', 'sfzfm'] as const) if (k in b && b[k] !== p[k]) idChange[k] = keep(k, b[k])
   if (Object.keys(idChange).length) pend.truename = idChange
 
-  if (COMPANY_GROUPS.includes(u.groupid)) {
+  if (company) {
     for (const k of COMPANY_FREE_KEYS) if (k in b) p[k] = b[k]
     const companyChange: Partial<Profile> = { ...(pend.company ?? {}) }
     for (const k of COMPANY_REVIEW_KEYS) if (k in b && b[k] !== p[k]) companyChange[k] = keep(k, b[k])

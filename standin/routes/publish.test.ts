@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { standinMiddleware } from '../node'
 import { createStandin } from '../index'
 import { reviewListings } from './publish'
-import { callAs } from '../testCall'
+import { callAs, pictureUrl } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
@@ -15,7 +15,7 @@ async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?:
 }
 const MY = '/api/wxapp/my.php'
 const add = (s: S, kind: string, user: string, body: Record<string, string>) => call(s, 'POST', `${MY}?action=add&moduleid=${kind}`, user, body)
-const PNG = 'data:image/png;base64,' + btoa('picture bytes')
+const PNG = pictureUrl('png', 'picture bytes')
 
 describe('member rights (modinfo)', () => {
   it('names the kinds and answers each account its rights', async () => {
@@ -106,7 +106,7 @@ describe('publishing and review', () => {
     expect([l.bthumb1, l.bthumb2, l.thumb1]).toEqual(['/images/23/1.png', null, '/images/23/1.png'])
     const r = await s.handle({ method: 'GET', url: String(l.thumb), headers: {} })
     expect(r.headers['content-type']).toBe('image/png')
-    expect(new TextDecoder().decode(r.body as Uint8Array)).toBe('picture bytes')
+    expect(Buffer.from(r.body as Uint8Array).toString('base64')).toBe(PNG.split(',')[1])
   })
 
   it('an approved cargo listing heads the board, counts under its province and shows its detail', async () => {

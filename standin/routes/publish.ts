@@ -2,8 +2,9 @@
 // province, the ship-record lookup by name, and the add of the six ordinary kinds. A new listing
 // belongs to the member the identity cookie names and waits for review (status 2) until staff
 // (the review switch below) publishes, rejects or expires it. Pictures come in as data URLs and
-// are kept and served as addresses under /images/upload/.
-import { Raw, type Account, type Area, type Ctx, type Db } from '../core'
+// are kept by ../pictures, which serves them under /images/upload/.
+import type { Account, Area, Ctx, Db } from '../core'
+import { PictureRefusal, keepPictures } from '../pictures'
 import { MAP_PROVINCES } from './boards'
 import { wageAreaId } from './fuel'
 import { detailEnvelope, listingsOf, type Listing } from './common'
@@ -187,31 +188,11 @@ function lookup(ctx: Ctx) {
 
 // ---- pictures ----
 
-export const UPLOAD_PREFIX = '/images/upload/'
-const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([a-z0-9+/=\s]*)$/i
 const PICTURE_KEYS: Record<string, string[]> = {
   '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
 }
 /** The picture fields of a kind's form, the three thumbs first. */
 export const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
-
-function uploadsOf(db: Db): Map<string, { type: string; bytes: Uint8Array }> {
-  db.uploads ??= new Map()
-  return db.uploads
-}
-
-/** A data URL becomes a served address; an address (or anything else) is kept as sent. */
-export function keepPicture(db: Db, value: string, name: string): string {
-  const m = DATA_URL.exec(value)
-  if (!m) return value
-  const bin = atob(m[2].replace(/\s/g, ''))
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  const ext = m[1].split('/')[1].replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'img'
-  const path = `${UPLOAD_PREFIX}${name}.${ext}`
-  uploadsOf(db).set(path, { type: m[1], bytes })
-  return path
-}
 
 // ---- add ----
 
@@ -245,7 +226,9 @@ function addListing(ctx: Ctx) {
   if (!ctx.user || !rightsOf(ctx.db, ctx.user).MYMODS.includes(kind)) return { error: '0', msg: NO_RIGHT }
   const itemid = ctx.newId()
   const body: Record<string, string> = { ...ctx.body }
-  for (const key of picturesOf(kind)) body[key] = keepPicture(ctx.db, body[key] ?? '', `${itemid}-${key}`)
+  const pictures = keepPictures(ctx.db, ctx.username, picturesOf(kind).map((key) => [key, body[key] ?? '', `${itemid}-${key}`]))
+  if (pictures instanceof PictureRefusal) return { error: '0', msg: pictures.text }
+  Object.assign(body, pictures)
   const now = nowSecs()
   const listing: Listing = {
     ...body,
@@ -322,9 +305,6 @@ export const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.m
 
 export const publish: Area = {
   name: 'publish',
-  seed(db) {
-    db.uploads = new Map()
-  },
   routes(r) {
     r.on('wxapp_init.php', { action: 'modinfo' }, modinfo)
     r.on('my.php', (q) => q.action === 'get' && isKind(q), getOptions)
@@ -332,9 +312,5 @@ export const publish: Area = {
     r.on('api/ajax.php', (q) => q.chuankuan !== undefined, lookup)
     r.on('wxajax.php', { action: 'glshow', moduleid: '109' }, (ctx) => namedDetail(ctx, '109', 'fahuo'))
     r.on('wxajax.php', { action: 'glshow', moduleid: '112' }, (ctx) => namedDetail(ctx, '112', 'catid'))
-    r.on('*images', (_q, ctx) => ctx.path.startsWith(UPLOAD_PREFIX), (ctx) => {
-      const f = uploadsOf(ctx.db).get(ctx.path)
-      return f ? new Raw(f.bytes, f.type) : new Raw('no such picture', 'text/plain', 404)
-    })
   },
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
 import { jobsOf, recruitOf } from './recruitment'
-import { callAs } from '../testCall'
+import { callAs, pictureUrl } from '../testCall'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
@@ -135,7 +135,7 @@ describe('ownership', () => {
 
   it('a resume edit answers the areas with their provinces and keeps a stored photo', async () => {
     const s = createStandin()
-    await call(s, 'POST', `${MY}?action=add&moduleid=9`, 'demo', { ...RESUME_BODY, thumb: 'data:image/png;base64,' + btoa('me') })
+    await call(s, 'POST', `${MY}?action=add&moduleid=9`, 'demo', { ...RESUME_BODY, thumb: pictureUrl('jpeg', 'me') })
     const mine = recruitOf(s.db).resumes.find((r) => r.username === 'demo')!
     expect(mine.thumb).toMatch(/^\/images\/upload\//)
     const e = await call(s, 'GET', `${MY}?action=edit&moduleid=9&itemid=${mine.itemid}&areaid=-2`, 'demo')

@@ -8,7 +8,8 @@
 // published at once; a post whose `totime` has passed counts as expired.
 import type { Account, Area, Ctx, Db } from '../core'
 import { listingsOf, favoriteOf, type Listing } from './common'
-import { CITIES, PROVINCE_ROWS, areaName, keepPicture, provinceOf, UPLOAD_PREFIX } from './publish'
+import { CITIES, PROVINCE_ROWS, areaName, provinceOf } from './publish'
+import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures'
 import { dayOfSecs, nowSecs, pad2 } from '../clock'
 
 export const PAGE_SIZE = 10
@@ -602,12 +603,17 @@ function editJobPost(ctx: Ctx) {
   return 1
 }
 
-/** A photo is a picture data URL (kept and served) or the address the resume already holds. */
-function photo(ctx: Ctx, value: string | undefined, stored: string, id: number): string | null {
+const PHOTO_REFUSED = '照片格式不正确'
+
+/**
+ * A photo is a picture data URL (kept and served) or the address the resume already holds;
+ * anything else is answered with the refusal text.
+ */
+function photo(ctx: Ctx, value: string | undefined, stored: string, id: number): string | PictureRefusal {
   if (value === undefined || value === '') return ''
-  if (value.startsWith('data:image/')) return keepPicture(ctx.db, value, `resume-${id}-${ctx.newId()}`)
+  if (isDataUrl(value)) return keepPicture(ctx.db, ctx.username, value, `resume-${id}-${ctx.newId()}`)
   if (value === stored && (stored.startsWith(UPLOAD_PREFIX) || stored.startsWith('/images/'))) return stored
-  return null
+  return new PictureRefusal(PHOTO_REFUSED)
 }
 
 function resumeFields(body: Record<string, string>): Record<string, unknown> {
@@ -627,7 +633,7 @@ function addResume(ctx: Ctx) {
   if (gap) return `请填写${gap}`
   const itemid = ctx.newId()
   const thumb = photo(ctx, ctx.body.thumb, '', itemid)
-  if (thumb === null) return '照片格式不正确'
+  if (thumb instanceof PictureRefusal) return thumb.text
   const t = nowSecs()
   recruitOf(ctx.db).resumes.unshift({
     ...resumeFields(ctx.body),
@@ -662,7 +668,7 @@ function editResumePost(ctx: Ctx) {
   const gap = missing(ctx.body, RESUME_REQUIRED)
   if (gap) return `请填写${gap}`
   const thumb = photo(ctx, ctx.body.thumb, r.thumb, r.itemid)
-  if (thumb === null) return '照片格式不正确'
+  if (thumb instanceof PictureRefusal) return thumb.text
   Object.assign(r, resumeFields(ctx.body), { thumb, status: 3, edittime: nowSecs() })
   return 1
 }

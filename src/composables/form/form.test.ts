@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/testDouble'
+import { createTestPlatform, pictureDataUrl, type TestPlatform } from '@/platform/testDouble'
 import { flushPromises } from '@vue/test-utils'
 import type { Area } from '@/api/publish'
 import { addDays, dateBounds, expiryOf, windowDays, windowExpiry } from './dates'
@@ -219,7 +219,7 @@ describe('commerce area picker', () => {
 })
 
 describe('picture groups', () => {
-  const url = (p: string) => 'data:image/png;base64,' + btoa(p)
+  const url = pictureDataUrl
 
   it.each([
     [1, '最多上传一张'],

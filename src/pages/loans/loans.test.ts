@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Loans from './loans.vue'
+import { pictureDataUrl } from '@/platform/testDouble'
 
 // Page time throughout: the 2000 ms move back after a sent request must not fire into a later case.
 const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
@@ -99,7 +100,7 @@ describe('affiliation form: sending', () => {
     expect(sends()).toHaveLength(1)
     expect(sends()[0].body).toEqual({
       catid: '171', title: '个人贷款', xingming: '', sex: '1', tel: '13900000000', zhuzhi: '武汉市江岸区', hunyin: '未婚', xueli: '本科',
-      thumb: 'data:image/png;base64,' + btoa('id.jpg'), thumb1: 'data:image/png;base64,' + btoa('ship.jpg'), thumb2: '', thumb3: '', thumb4: '',
+      thumb: pictureDataUrl('id.jpg'), thumb1: pictureDataUrl('ship.jpg'), thumb2: '', thumb3: '', thumb4: '',
       jine: '', gongzuo: '6', content: '',
     })
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '申请成功,请等待审核', icon: 'none', duration: 2000 })
@@ -150,13 +151,13 @@ describe('affiliation form: pictures', () => {
   it('holds five at most, says so after the chooser returns, and closes up on delete', async () => {
     const p = await open()
     await pick(p, 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7')
-    const shown = () => p.wrapper.findAll('.loans__pic img:first-child').map((i) => atob(i.attributes('src')!.split(',')[1]))
-    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5'])
+    const shown = () => p.wrapper.findAll('.loans__pic img:first-child').map((i) => i.attributes('src'))
+    expect(shown()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5'].map(pictureDataUrl))
     await pick(p, 'p8')
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '最多上传五张', icon: 'none', duration: 2000 })
     expect(shown()).toHaveLength(5)
     await p.wrapper.findAll('.loans__del')[1].trigger('click')
-    expect(shown()).toEqual(['p1', 'p3', 'p4', 'p5'])
+    expect(shown()).toEqual(['p1', 'p3', 'p4', 'p5'].map(pictureDataUrl))
   })
 
   it('leaves out a picture that cannot be read', async () => {
@@ -171,7 +172,7 @@ describe('affiliation form: pictures', () => {
     await pick(p, 'a', 'b', 'c', 'd', 'e')
     await apply(p)
     const b = sends()[0].body
-    expect([b.thumb, b.thumb1, b.thumb2, b.thumb3, b.thumb4].map((v) => atob(v.split(',')[1]))).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect([b.thumb, b.thumb1, b.thumb2, b.thumb3, b.thumb4]).toEqual(['a', 'b', 'c', 'd', 'e'].map(pictureDataUrl))
   })
 })
 

@@ -38,7 +38,7 @@ export async function pickPictures(t: TestApp, p: MountedPage, group: string, ..
   await flushPromises()
 }
 
-export const dataUrl = (path: string) => 'data:image/png;base64,' + btoa(path)
+export { pictureDataUrl as dataUrl } from '@/platform/testDouble'
 
 export async function send(p: MountedPage): Promise<void> {
   await p.wrapper.find('.form__submit').trigger('click')

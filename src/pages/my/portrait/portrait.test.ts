@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Portrait from './portrait.vue'
 
-const PICKED = 'data:image/jpeg;base64,AAAA'
+// A JPEG's first bytes: the service keeps only real pictures.
+const PICKED = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
 
 async function open(query: Record<string, string> = {}, user: string | null = 'demo') {
   const t = createTestApp()
@@ -40,7 +41,7 @@ describe('avatar page', () => {
     await upload(p)
     expect(posts(t).map((l) => l.body)).toEqual([{ thumb: PICKED }])
     expect(posts(t)[0].query).toEqual({ moduleid: '2' })
-    expect(t.standin.account('demo')!.thumb).toBe(PICKED)
+    expect(t.standin.account('demo')!.thumb).toMatch(/^\/images\/upload\/.+\.jpg$/)
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(t.nav.state.moves).toEqual([])
     await wait(550)

@@ -7,6 +7,7 @@ import ResumeEdit from '@/pagesC/manageSevenInfo/oneCopy/oneCopy.vue'
 import JobForm from './JobForm.vue'
 import ResumeForm from './ResumeForm.vue'
 import { jobsOf, recruitOf } from '../../../../standin/routes/recruitment'
+import { pictureDataUrl } from '@/platform/testDouble'
 
 afterEach(() => vi.useRealTimers())
 type T = ReturnType<typeof createTestApp>
@@ -146,7 +147,7 @@ describe('resume form', () => {
     await flushPromises()
     const body = (form.vm as any).body()
     expect([body.byear, body.bmonth, body.bday]).toEqual(['1990', '03', '07'])
-    expect(body.thumb).toBe('data:image/png;base64,' + btoa('a.png'))
+    expect(body.thumb).toBe(pictureDataUrl('a.png'))
     expect(t.platform.state.imageRequests[0]).toMatchObject({ count: 3, sizeType: ['compressed'] })
   })
 

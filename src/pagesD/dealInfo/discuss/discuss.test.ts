@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { ordersOf, type StoredOrder } from '../../../../standin/routes/orders'
 import Discuss from './discuss.vue'
+import { pictureDataUrl } from '@/platform/testDouble'
 
 afterEach(() => vi.useRealTimers())
 
@@ -92,7 +93,7 @@ describe('order evaluation', () => {
     await pick(t, p, 'd.jpg')
     await send(p, '配件质量不错')
     const body = comments(t)[0].body
-    expect([body.thumb, body.thumb1, body.thumb2]).toEqual(['b.jpg', 'c.jpg', 'd.jpg'].map((n) => 'data:image/png;base64,' + btoa(n)))
+    expect([body.thumb, body.thumb1, body.thumb2]).toEqual(['b.jpg', 'c.jpg', 'd.jpg'].map(pictureDataUrl))
   })
 
   it('a pick with two chosen appends all it brings, but only the first three are sent; unreadable ones are left out', async () => {
@@ -102,7 +103,7 @@ describe('order evaluation', () => {
     expect(pics(p)).toHaveLength(4)
     await send(p, '配件质量不错')
     const body = comments(t)[0].body
-    expect(body.thumb2).toBe('data:image/png;base64,' + btoa('c.jpg'))
+    expect(body.thumb2).toBe(pictureDataUrl('c.jpg'))
   })
 
   it('the submit is inert while its request runs', async () => {

@@ -3,6 +3,7 @@ import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/
 import { bindOf } from '../../../../../standin/routes/bindOrders'
 import { SHEET_KEYS } from '@/api/bindOrders'
 import Update from './updateDT.vue'
+import { pictureDataUrl } from '@/platform/testDouble'
 
 let t: TestApp
 beforeEach(() => {
@@ -43,9 +44,9 @@ describe('live-update posting page', () => {
       await pick(p, 2, '/b.png')
       await send(p)
       const b = posts()[0].body
-      expect(b.thumb10).toBe('data:image/png;base64,' + btoa('/a.png'))
+      expect(b.thumb10).toBe(pictureDataUrl('/a.png'))
       expect(b.time4).toBe('1800000000')
-      expect([b.thumb4, b.thumb5]).toEqual(['data:image/png;base64,' + btoa('/b.png'), before.thumb5])
+      expect([b.thumb4, b.thumb5]).toEqual([pictureDataUrl('/b.png'), before.thumb5])
       expect(b.time2).toBe('1800000000')
       expect(b.time1).toBe(before.time1)
       expect(b.time3).toBe('')
