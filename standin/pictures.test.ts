@@ -269,7 +269,7 @@ describe('bounds', () => {
     const r = await callAs(s, 'demo', 'POST', '/api/wxapp/my.php?moduleid=23&action=edit&catid=0&itemid=23701', body)
     expect(JSON.parse(r.text)).toEqual({ error: 'no', msg: PICTURE_TEXTS.format })
     expect(picturesKept(s.db, 'demo').total).toBe(0)
-    expect(findListing(s.db, 23, 23701)).toMatchObject({ title: '武汉至上海钢材未过', thumb: before })
+    expect(findListing(s.db, 23, 23701)).toMatchObject({ title: '芜湖至南京黄沙未过', thumb: before })
   })
 
   it('a kept picture is never replaced by a later one of the same name', () => {

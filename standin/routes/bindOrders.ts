@@ -523,10 +523,9 @@ const PUBLISHERS = ['admin', 'vip7', 'firm', 'admin', 'vip8']
 function seedFields(i: number, from: (typeof MAP_PROVINCES)[number], to: (typeof MAP_PROVINCES)[number], extra: Record<string, string> = {}): Record<string, string> {
   const cargoname = CARGO[i % CARGO.length]
   const city = (CITIES[from.areaid] ?? [])[i % 3]
-  return {
+  const fields: Record<string, string> = {
     suozaisheng: String(city ? city.areaid : from.areaid),
     cargoname,
-    title: `${from.ports[0].replace('港', '')}至${to.ports[0].replace('港', '')}${cargoname}${1000 + i * 250}吨`,
     yunjia: i % 3 === 0 ? '' : String(20 + i),
     dunwei: String(1000 + i * 250),
     baozhuang: i % 2 ? '散装' : '袋装',
@@ -560,7 +559,23 @@ function seedFields(i: number, from: (typeof MAP_PROVINCES)[number], to: (typeof
     qdfs: Object.keys(BIND_OPTIONS.qdfs)[i % 2],
     ...extra,
   }
+  // The title is the row's own ports, cargo and tonnage, so a seeded order never contradicts itself.
+  const port = (name: string) => name.replace(/港$/, '')
+  fields.title = `${port(fields.shifa)}至${port(fields.daoda)}${fields.cargoname}${fields.dunwei}吨`
+  if (!extra.content) fields.content = i === 0 ? fields.content : `<p>${fields.cargoname}，船况良好者优先。</p>`
+  return fields
 }
+
+/** A named seed order's route and cargo: the title is made of these. */
+const named = (shifa: string, daoda: string, cargoname: string, dunwei: number) => ({
+  shifa,
+  daoda,
+  cargoname,
+  dunwei: String(dunwei),
+  chuanbodunwei: String(dunwei + 200),
+  shifaxiangqing: `${shifa}作业区`,
+  daodadi: `${daoda}码头`,
+})
 
 function seed(db: Db): void {
   const st = bindOf(db)
@@ -585,12 +600,12 @@ function seed(db: Db): void {
   }
   // The firm's orders in every tab: published ones with applications, review, rejected, expired.
   const P = MAP_PROVINCES
-  add(131101, 'firm', seedFields(30, P[1], P[4], { title: '芜湖至上海黄沙3000吨' }), base - 600)
-  add(131102, 'firm', seedFields(31, P[1], P[0], { title: '马鞍山至南京钢材1500吨' }), base - 1200)
-  add(131103, 'firm', seedFields(32, P[1], P[2], { title: '安庆至武汉煤炭2000吨' }), base - 1800, 2)
-  add(131104, 'firm', seedFields(33, P[1], P[3], { title: '芜湖至重庆水泥800吨' }), base - 2400, 1)
-  add(131105, 'firm', seedFields(34, P[1], P[5], { title: '芜湖至九江矿粉1200吨', totime: `${daysOn(-3)} 23:59:59` }), base - 86400 * 10)
-  const agreed = add(131106, 'firm', seedFields(35, P[1], P[4], { title: '芜湖至上海石子2500吨' }), base - 86400 * 2)
+  add(131101, 'firm', seedFields(30, P[1], P[4], named('芜湖港', '上海港', '黄沙', 3000)), base - 600)
+  add(131102, 'firm', seedFields(31, P[1], P[0], named('马鞍山港', '南京港', '钢材', 1500)), base - 1200)
+  add(131103, 'firm', seedFields(32, P[1], P[2], named('安庆港', '武汉港', '煤炭', 2000)), base - 1800, 2)
+  add(131104, 'firm', seedFields(33, P[1], P[3], named('芜湖港', '重庆港', '水泥', 800)), base - 2400, 1)
+  add(131105, 'firm', seedFields(34, P[1], P[5], { ...named('芜湖港', '九江港', '矿粉', 1200), totime: `${daysOn(-3)} 23:59:59` }), base - 86400 * 10)
+  const agreed = add(131106, 'firm', seedFields(35, P[1], P[4], named('芜湖港', '上海港', '石子', 2500)), base - 86400 * 2)
   const apps = st.applications
   // Two waiting applications on the firm's orders, one rejected one.
   apps.push({ id: 1310001, bdid: 131101, cbid: 80004, username: 'vip7', sqtime: base - 300, tytime: 0, bstatus: 0 })

@@ -57,7 +57,8 @@ function cargoSeed(): Listing[] {
       itemid: 23001 + i,
       moduleid: 23,
       username: PUBLISHERS[i % PUBLISHERS.length],
-      title: `${from.ports[0].replace('港', '')}至${to.ports[0].replace('港', '')}${cargoname}`,
+      // The title names the row's own ports and cargo.
+      title: `${from.ports[i % from.ports.length].replace(/港$/, '')}至${to.ports[i % to.ports.length].replace(/港$/, '')}${cargoname}`,
       status: i === 25 ? 2 : 3,
       vip: i % 4 === 0 ? 1 : 0,
       catid: 0,

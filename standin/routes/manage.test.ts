@@ -158,7 +158,7 @@ describe('saves and deletes', () => {
       expect(await call(s, 'POST', 'my.php?moduleid=23&action=edit&itemid=23701', user, { title: 'x' })).toEqual({ error: 'no', msg: NOT_YOURS })
       expect(await call(s, 'GET', 'my.php?moduleid=23&action=delete&itemid=23701', user)).toEqual({ error: 'no', msg: NOT_YOURS })
     }
-    expect(findListing(s.db, 23, 23701)!.title).toBe('武汉至上海钢材未过')
+    expect(findListing(s.db, 23, 23701)!.title).toBe('芜湖至南京黄沙未过')
   })
 
   it('refuses every save of a bound ship record', async () => {

@@ -173,7 +173,7 @@ function remove(ctx: Ctx) {
 // ---- seeds ----
 
 const DEMO_TITLES: Record<string, string[]> = {
-  '23': ['芜湖至南京黄沙待审', '武汉至上海钢材未过', '重庆至宜昌煤炭过期'],
+  '23': ['芜湖至南京黄沙待审', '芜湖至南京黄沙未过', '芜湖至南京黄沙过期'],
   '106': ['出售800吨散货船待审', '出租600吨砂石船未过', '求购1000吨油船过期'],
   '108': ['鄂武汉货1688', '鄂武汉货2299', '鄂武汉货3300'],
   '109': ['求购水泥300吨待审', '出售钢材500吨未过', '求购黄沙800吨过期'],
@@ -181,6 +181,11 @@ const DEMO_TITLES: Record<string, string[]> = {
   '119': ['湖北驾驶部日薪张三', '湖北轮机部日薪张三', '湖北驾驶部日薪张三旧'],
 }
 const SEED_TIME = Date.UTC(2026, 11, 10, 2, 0, 0) / 1000
+const DEMO_CARGO = [
+  { shengshi: '芜湖港', daoda: '南京港', cargoname: '黄沙', suozaisheng: 201 },
+  { shengshi: '芜湖港', daoda: '南京港', cargoname: '黄沙', suozaisheng: 201 },
+  { shengshi: '芜湖港', daoda: '南京港', cargoname: '黄沙', suozaisheng: 2 },
+]
 
 /** demo's listings under review (2), rejected (1) and expired (4), of every kind. */
 function demoListings(): Listing[] {
@@ -203,7 +208,8 @@ function demoListings(): Listing[] {
         content: '自己的备注',
         thumb: i < 2 ? `/images/${kind}/own-${i}.png` : '',
       }
-      if (kind === '23') Object.assign(l, { shengshi: '芜湖港', daoda: '南京港', cargoname: '黄沙', suozaisheng: i === 2 ? 2 : 201, fengcang: '需要', chuanyun: '长江干线', fahuo: '2026-12-30', totime: '2027-01-30' })
+      // Each cargo row holds the ports and cargo its title names.
+      if (kind === '23') Object.assign(l, DEMO_CARGO[i], { fengcang: '需要', chuanyun: '长江干线', fahuo: '2026-12-30', totime: '2027-01-30' })
       if (kind === '106') Object.assign(l, { typeid: i, typename: TRADE_TYPES[i], chuanming: '鄂武汉货1688', jiashiweizhi: '后驾驶' })
       if (kind === '108') Object.assign(l, { dunwei: '1200', chuanbofc: '液压封舱', jiashiweizhi: '后驾驶', vip: 0, company: '', open1: '0' })
       if (kind === '109') Object.assign(l, { typeid: i % 2, typename: i % 2 ? '供应' : '采购', cargoname: '水泥', caigou: '300', fahuo: i === 0 ? 301 : 3, totime: '2027-02-01' })

@@ -27,7 +27,7 @@ describe('cargo edit page: opening', () => {
     expect(options(p, 'chuanyun')[0]).toBe('运输航线')
     expect(p.wrapper.findAll('[data-row=fengcang] input').map((i) => (i.element as HTMLInputElement).checked)).toEqual([true, false])
     expect(p.wrapper.findAll('.pic-tiles__img')).toHaveLength(1)
-    expect((p.wrapper.find('[name=title]').element as HTMLInputElement).value).toBe('武汉至上海钢材未过')
+    expect((p.wrapper.find('[name=title]').element as HTMLInputElement).value).toBe('芜湖至南京黄沙未过')
     expect(p.wrapper.find('.form__submit').text()).toBe('确认修改')
   })
 
@@ -70,7 +70,7 @@ describe('cargo edit page: saving', () => {
     const [s] = saves(t)
     expect(line(s)).toBe('POST /api/wxapp/my.php?moduleid=23&action=edit&catid=0&itemid=23701')
     expect(Object.keys(s.body)).toEqual(KEYS)
-    expect(s.body).toMatchObject({ suozaisheng: '201', title: '武汉至上海钢材未过', thumb: '/images/23/own-1.png', thumb1: '', thumb2: '', totime: '2025-11-04 23:59:59', chuanyun: '长江干线', fengcang: '需要', status: '3', clear_link: '1' })
+    expect(s.body).toMatchObject({ suozaisheng: '201', title: '芜湖至南京黄沙未过', thumb: '/images/23/own-1.png', thumb1: '', thumb2: '', totime: '2025-11-04 23:59:59', chuanyun: '长江干线', fengcang: '需要', status: '3', clear_link: '1' })
     expect(t.platform.state.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 1000, position: 'center' }])
     expect(t.platform.state.loadingLog).toEqual(['加载中', '发布中...'])
     expect(findListing(t.standin.db, 23, 23701)!.status).toBe(1)
@@ -85,7 +85,7 @@ describe('cargo edit page: saving', () => {
     expect(Object.keys(s.body)).toEqual(KEYS)
     expect(s.body.totime).toBe('2027-01-30 23:59:59')
     expect(t.platform.lastToast()).toBe('发布成功')
-    expect(findListing(t.standin.db, 23, 23701)!.title).toBe('武汉至上海钢材未过')
+    expect(findListing(t.standin.db, 23, 23701)!.title).toBe('芜湖至南京黄沙未过')
   })
 
   it('an emptied slot goes as "", a new picture fills the first empty slot; other slots keep theirs', async () => {
