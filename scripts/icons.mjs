@@ -1,17 +1,23 @@
 // Draws every picture the app names under public/static/ from the Tabler icon set (MIT, its
 // licence is kept beside the pictures) in the app's colours, at twice the size the app shows
-// them, so that they stay sharp on a 2× phone screen.
+// them, so that they stay sharp on a 2× phone screen. It also draws the service's demo pictures
+// that the stand-in serves (banners, ads, the default member picture) into standin/images/; their
+// headlines are glyph outlines of Noto Sans SC (OFL, licence kept there too), never a system font,
+// so every machine draws the same bytes.
 //
 //   node scripts/icons.mjs           writes the pictures
 //   node scripts/icons.mjs --check   writes nothing; lists what is missing, stale or doubled and
 //                                    fails when there is anything to list
 //
-// A new picture in the app is a new line in PICTURES below, then `npm run icons`.
+// A new picture in the app is a new line in PICTURES below, a new demo picture one in
+// DEMO_PICTURES, then `npm run icons`.
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import fontverter from 'fontverter'
+import * as hb from 'harfbuzzjs'
 import jpeg from 'jpeg-js'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,6 +25,11 @@ const TABLER = join(ROOT, 'node_modules', '@tabler', 'icons')
 export const STATIC_DIR = join(ROOT, 'public', 'static')
 export const SRC_DIR = join(ROOT, 'src')
 export const LICENCE_NAME = 'LICENSE-tabler-icons.txt'
+const FONT_PACKAGE = join(ROOT, 'node_modules', '@fontsource-variable', 'noto-sans-sc')
+export const DEMO_DIR = join(ROOT, 'standin', 'images')
+export const FONT_LICENCE_NAME = 'LICENSE-noto-sans-sc.txt'
+/** Headlines are bold: the variable font's weight axis at 700. */
+const HEADLINE_WEIGHT = 700
 /** Flat drawings: high enough that edges keep no visible ringing. */
 const JPEG_QUALITY = 92
 
@@ -35,13 +46,17 @@ const TILE = '#f5f5f5'
 
 /**
  * @typedef {{ icon: string, filled?: boolean, color: string, box?: [number, number, number, number],
- *   viewBox?: string, stroke?: number }} Layer
+ *   viewBox?: string, stroke?: number, disc?: string }} Layer
  *   `box` is x, y, width, height in the picture's pixels (default: the whole picture, less `pad`);
- *   `viewBox` crops the icon's 24-unit grid, for pictures that are not square.
- * @typedef {{ shape: 'circle' | 'square' | 'rounded' | 'pill' | 'corner', color: string,
+ *   `viewBox` crops the icon's 24-unit grid, for pictures that are not square; `disc` fills the
+ *   box with a circle of that colour and sets the icon inside it.
+ * @typedef {{ shape: 'circle' | 'square' | 'rounded' | 'pill' | 'corner' | 'banner', color: string,
  *   ring?: string, dashed?: string }} Background
+ *   A banner is a flat field of its colour with a darker circle and a lighter swell of water.
+ * @typedef {{ text: string, color: string, box: [number, number, number, number] }} Headline
+ *   Words split by a space go on two lines, the second smaller; the text is fitted to the box.
  * @typedef {{ means: string, size: [number, number], background?: Background, pad?: number,
- *   layers: Layer[] }} Picture
+ *   layers: Layer[], headline?: Headline }} Picture
  */
 
 /** A kind's tile on the publish and manage tabs. */
@@ -177,6 +192,94 @@ export const PICTURES = {
   },
 }
 
+/** A palette colour mixed towards black (`by` < 0) or white (`by` > 0). */
+export function shade(hex, by) {
+  const to = by < 0 ? 0 : 255
+  const f = Math.abs(by)
+  const channel = (i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * (1 - f) + to * f)
+  return '#' + [1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * A wide banner: the headline on the left, the main icon on a white disc on the right, a second
+ * icon on a small disc of `accent` beside it. Everything that matters keeps inside the middle of
+ * the height, since a wider phone crops a banner's top and bottom (the swipers `cover`).
+ */
+function banner(means, [w, h], color, headline, icon, second, accent = GOLD) {
+  const r = Math.round(h * 0.3)
+  const cx = w - Math.round(h * 0.55)
+  const cy = Math.round(h / 2)
+  const small = Math.round(r * 0.46)
+  const sx = cx - Math.round(r * 0.9)
+  const sy = cy + Math.round(r * 0.62)
+  const left = Math.round(w * 0.07)
+  return {
+    means,
+    size: [w, h],
+    background: { shape: 'banner', color },
+    layers: [
+      { icon, color, box: [cx - r, cy - r, 2 * r, 2 * r], disc: WHITE, stroke: 1.6 },
+      { icon: second, color: WHITE, box: [sx - small, sy - small, 2 * small, 2 * small], disc: accent, stroke: 2 },
+    ],
+    headline: { text: headline, color: WHITE, box: [left, Math.round(h * 0.2), sx - small - left - Math.round(w * 0.04), Math.round(h * 0.6)] },
+  }
+}
+
+// The swipers' boxes, at twice their size: the home tab's 375 × 180 banner, its recommended-parts
+// strip (355 × 120), the boards' ad strips (375 × 150), the shop home's banner (375 × 180) and the
+// ads between its product groups (375 × 200).
+const HOME = [750, 360]
+const PARTS_STRIP = [710, 240]
+const STRIP = [750, 300]
+const SHOP_GROUP = [750, 400]
+
+/**
+ * The service's demo pictures the stand-in serves, by their path below /images/. Each banner's
+ * headline fits what it opens or the area it advertises (at most 10 characters).
+ * @type {Record<string, Picture>}
+ */
+export const DEMO_PICTURES = {
+  // The home tab: the first and third open their product.
+  'ads/home-1.png': banner('home banner: the fuel filter', HOME, BRAND, '船舶配件 正品直供', 'filter', 'engine'),
+  'ads/home-2.png': banner('home banner: cargo meets ships', HOME, '#1e88e5', '货源直达 船货速配', 'ship', 'packages', ORANGE),
+  'ads/home-3.png': banner('home banner: the life jacket', HOME, '#2f9e8f', '救生衣 安全出航', 'lifebuoy', 'shield-check'),
+  // The home tab's recommended parts.
+  'ads/tuijian-1.png': banner('recommended parts: in stock', PARTS_STRIP, RED, '精选配件 现货速发', 'package', 'truck-delivery'),
+  'ads/tuijian-2.png': banner('recommended parts: oil and filters', PARTS_STRIP, '#e8590c', '机油滤芯 按时更换', 'droplet', 'filter', BRAND),
+  'ads/tuijian-3.png': banner('recommended parts: signal lights', PARTS_STRIP, '#7b5cc4', '航行灯具 亮度持久', 'bulb', 'ship'),
+  // The publish and manage tabs.
+  'ads/fabu-1.png': banner('publish tab: publish cargo', STRIP, BRAND, '发布货源 一键直达', 'send', 'packages'),
+  'ads/fabu-2.png': banner('publish tab: publish a ship', STRIP, '#1e88e5', '发布船源 快速找货', 'ship', 'search', ORANGE),
+  'ads/guanli-1.png': banner('manage tab: own listings', STRIP, '#5c7cfa', '信息管理 一目了然', 'layout-list', 'eye'),
+  'ads/guanli-2.png': banner('manage tab: refresh listings', STRIP, '#2f9e8f', '刷新信息 排名靠前', 'refresh', 'thumb-up'),
+  // Membership payment.
+  'ads/vip-1.png': banner('membership: contacts for members', STRIP, shade(GOLD, -0.3), '会员专享 畅看货源', 'crown', 'phone'),
+  // The boards.
+  'ads/jiaoyi-1.png': banner('ship trading: buy and sell', STRIP, '#1e88e5', '船舶买卖 安心交易', 'ship', 'shield-check', ORANGE),
+  'ads/jiaoyi-2.png': banner('ship trading: real photos', STRIP, BRAND, '实船实拍 放心选购', 'camera', 'sailboat'),
+  'ads/rixin-1.png': banner('daily wage: captains on call', STRIP, RED, '日薪船长 随叫随到', 'steering-wheel', 'clock'),
+  'ads/rixin-2.png': banner('daily wage: by the day', STRIP, '#d6336c', '持证船员 按天雇用', 'id-badge', 'calendar'),
+  'ads/rencai-1.png': banner('recruitment: job posts', STRIP, '#7b5cc4', '船员招聘 岗位直聘', 'users', 'briefcase'),
+  'ads/rencai-2.png': banner('recruitment: resumes', STRIP, '#5c7cfa', '投递简历 好船等你', 'file-cv', 'ship'),
+  'ads/minglu-1.png': banner('company directory', STRIP, '#2f9e8f', '企业名录 一查即知', 'building', 'search'),
+  'ads/shangmao-1.png': banner('commerce: supply and demand', STRIP, '#e8590c', '供求信息 商机直达', 'building-store', 'send', BRAND),
+  'ads/shangmao-2.png': banner('commerce: ship supplies', STRIP, BRAND, '船用物资 采购无忧', 'shopping-cart', 'package'),
+  // The shop home: each opens its product.
+  'ads/shop-1.png': banner('shop banner: the propeller', HOME, '#1e88e5', '螺旋桨 耐用抗蚀', 'propeller', 'ship', ORANGE),
+  'ads/shop-2.png': banner('shop banner: the anchor chain', HOME, '#2f9e8f', '锚链 镀锌防锈', 'anchor', 'shield-check'),
+  // Between the shop home's product groups.
+  'shop/ad-1.png': banner('shop group: genuine parts', SHOP_GROUP, BRAND, '配件上新 正品保障', 'tool', 'rosette-discount-check'),
+  'shop/ad-2.png': banner('shop group: safety gear', SHOP_GROUP, RED, '安全装备 出航必备', 'lifebuoy', 'ship'),
+  'shop/ad-3.png': banner('shop group: engine parts', SHOP_GROUP, '#7b5cc4', '机舱配件 一站配齐', 'engine', 'settings'),
+
+  // A member without a picture of their own: a person on a light disc (the portrait page shows
+  // it at 200 px).
+  'avatar/default.png': {
+    means: 'member without a picture', size: [400, 400], background: { shape: 'circle', color: '#e6ecf5' }, pad: 0.22,
+    layers: [{ icon: 'user', filled: true, color: '#a3b4d3' }],
+  },
+}
+
 const iconCache = new Map()
 
 /** The drawing elements of one Tabler icon, without its wrapper and its invisible frame. */
@@ -190,6 +293,99 @@ function iconBody(name, filled) {
     iconCache.set(key, inner.replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '').trim())
   }
   return iconCache.get(key)
+}
+
+/** How much darker a banner's circle and how much lighter its water is than its colour. */
+export const BANNER_DEPTH = 0.14
+const BANNER_SWELL = 0.14
+/** The water never rises above this share of a banner's height; headlines keep above it. */
+export const BANNER_WATER = 0.82
+
+// The font comes cut by character range, as a web font is; each character is drawn from the
+// piece that holds it, and only the pieces the headlines need are read.
+function fontPieces() {
+  const ranges = JSON.parse(readFileSync(join(FONT_PACKAGE, 'unicode.json'), 'utf8'))
+  return Object.entries(ranges).map(([key, list]) => ({
+    file: join(FONT_PACKAGE, 'files', `noto-sans-sc-${key.replace(/^\[(\d+)\]$/, '$1')}-wght-normal.woff2`),
+    ranges: list.split(',').map((r) => r.trim().replace(/^U\+/i, '').split('-').map((n) => parseInt(n, 16))),
+  }))
+}
+
+/**
+ * Each character of `texts` (spaces break lines and are not drawn) as its bold outline, in the
+ * font's units with y pointing up, and its advance in em. Chinese headlines need no shaping: each
+ * character is one glyph of its own.
+ * @returns {Promise<Map<string, { advance: number, path: string, upem: number }>>}
+ */
+async function loadGlyphs(texts) {
+  const wanted = new Set(texts.join('').replace(/\s/g, ''))
+  const pieces = fontPieces()
+  const fonts = new Map()
+  const glyphs = new Map()
+  for (const ch of [...wanted].sort()) {
+    const cp = ch.codePointAt(0)
+    const piece = pieces.find((p) => p.ranges.some(([a, b = a]) => cp >= a && cp <= b))
+    if (!piece) continue
+    if (!fonts.has(piece.file)) {
+      const face = new hb.Face(new hb.Blob(await fontverter.convert(readFileSync(piece.file), 'sfnt')))
+      const font = new hb.Font(face)
+      font.setVariations([new hb.Variation('wght', HEADLINE_WEIGHT)])
+      fonts.set(piece.file, { font, upem: face.upem })
+    }
+    const { font, upem } = fonts.get(piece.file)
+    const glyph = font.glyph(cp)
+    if (!glyph) continue
+    // A tenth of a font unit is far below a pixel; fewer digits keep the drawings short.
+    const path = font.glyphToPath(glyph).replace(/-?\d+(\.\d+)?/g, (n) => String(Math.round(Number(n) * 10) / 10))
+    glyphs.set(ch, { advance: font.glyphHAdvance(glyph) / upem, path, upem })
+  }
+  return glyphs
+}
+
+const GLYPHS = await loadGlyphs([...Object.values(PICTURES), ...Object.values(DEMO_PICTURES)].flatMap((p) => (p.headline ? [p.headline.text] : [])))
+
+/** A headline's second line, the smaller one, against its first. */
+const SECOND_LINE = 0.72
+const LINE_HEIGHT = 1.3
+/** A short headline on a roomy banner stays a headline, not a poster. */
+const HEADLINE_MAX = 76
+/** Where an ideographic character's top sits above the baseline, in em. */
+const ASCENT = 0.88
+
+function glyphOf(ch) {
+  const g = GLYPHS.get(ch)
+  if (!g) throw new Error(`no outline for "${ch}" in the headline font`)
+  return g
+}
+
+/** The headline's lines, each with its size in pixels and its baseline. */
+export function headlineLayout({ text, box: [x, y, w, h] }) {
+  const lines = text.split(' ').filter(Boolean)
+  const scales = lines.map((_, i) => (i === 0 ? 1 : SECOND_LINE))
+  const width = (line) => [...line].reduce((sum, ch) => sum + glyphOf(ch).advance, 0)
+  const em = Math.min(HEADLINE_MAX, ...lines.map((l, i) => w / (width(l) * scales[i])), h / (scales.reduce((a, b) => a + b) * LINE_HEIGHT))
+  let top = y + (h - scales.reduce((a, b) => a + b) * em * LINE_HEIGHT) / 2
+  return lines.map((line, i) => {
+    const size = em * scales[i]
+    const baseline = top + ((LINE_HEIGHT - 1) / 2 + ASCENT) * size
+    top += LINE_HEIGHT * size
+    return { line, x, baseline, size, width: width(line) * size }
+  })
+}
+
+function headlineSvg(headline) {
+  const parts = [`<g fill="${headline.color}">`]
+  for (const { line, x, baseline, size } of headlineLayout(headline)) {
+    let pen = x
+    for (const ch of line) {
+      const g = glyphOf(ch)
+      const s = size / g.upem
+      parts.push(`<path transform="translate(${pen} ${baseline}) scale(${s} ${-s})" d="${g.path}"/>`)
+      pen += g.advance * size
+    }
+  }
+  parts.push('</g>')
+  return parts.join('')
 }
 
 function backgroundSvg(bg, w, h) {
@@ -209,10 +405,23 @@ function backgroundSvg(bg, w, h) {
       return `<rect width="${w}" height="${h}" rx="${w / 10}" fill="${bg.color}"/>${dash(w / 20, w / 14)}`
     case 'corner':
       return `<path d="M0 0H${w}L0 ${h}Z" fill="${bg.color}"/>`
+    case 'banner': {
+      // Flat colours only: a PNG of flat fields stays a few kilobytes.
+      // Every point of the curve keeps below BANNER_WATER: a curve stays inside its control points.
+      const swell = `M0 ${h * 0.9}C${w * 0.25} ${h * BANNER_WATER} ${w * 0.45} ${h * 0.98} ${w * 0.7} ${h * 0.88}S${w * 0.95} ${h * 0.84} ${w} ${h * 0.86}V${h}H0Z`
+      return (
+        `<rect width="${w}" height="${h}" fill="${bg.color}"/>` +
+        `<circle cx="${w - h * 0.55}" cy="${h * 0.5}" r="${h * 0.46}" fill="${shade(bg.color, -BANNER_DEPTH)}"/>` +
+        `<path d="${swell}" fill="${shade(bg.color, BANNER_SWELL)}"/>`
+      )
+    }
     default:
       return `<rect width="${w}" height="${h}" fill="${bg.color}"/>${dash(w / 20, 0)}`
   }
 }
+
+/** An icon on a disc keeps this share of the disc's width free on each side. */
+const DISC_INSET = 0.22
 
 /** The SVG source of one picture. */
 export function pictureSvg(pic) {
@@ -221,7 +430,12 @@ export function pictureSvg(pic) {
   const parts = [`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`]
   if (pic.background) parts.push(backgroundSvg(pic.background, w, h))
   for (const layer of pic.layers) {
-    const [x, y, bw, bh] = layer.box ?? [w * pad, h * pad, w * (1 - 2 * pad), h * (1 - 2 * pad)]
+    let [x, y, bw, bh] = layer.box ?? [w * pad, h * pad, w * (1 - 2 * pad), h * (1 - 2 * pad)]
+    if (layer.disc) {
+      parts.push(`<circle cx="${x + bw / 2}" cy="${y + bh / 2}" r="${Math.min(bw, bh) / 2}" fill="${layer.disc}"/>`)
+      const inset = DISC_INSET * Math.min(bw, bh)
+      ;[x, y, bw, bh] = [x + inset, y + inset, bw - 2 * inset, bh - 2 * inset]
+    }
     const paint = layer.filled
       ? `fill="${layer.color}" stroke="none"`
       : `fill="none" stroke="${layer.color}" stroke-width="${layer.stroke ?? 2}" stroke-linecap="round" stroke-linejoin="round"`
@@ -229,11 +443,15 @@ export function pictureSvg(pic) {
       `<svg x="${x}" y="${y}" width="${bw}" height="${bh}" viewBox="${layer.viewBox ?? '0 0 24 24'}"><g ${paint}>${iconBody(layer.icon, layer.filled)}</g></svg>`,
     )
   }
+  if (pic.headline) parts.push(headlineSvg(pic.headline))
   parts.push('</svg>')
   return parts.join('')
 }
 
-/** The file's bytes: PNG for a .png name, JPEG (on the picture's own background) for a .jpg name. */
+/**
+ * The file's bytes: PNG for a .png name, JPEG (on the picture's own background) for a .jpg name.
+ * `pic` is the app's picture of that path unless given (the stand-in's are given).
+ */
 export function renderPicture(path, pic = PICTURES[path]) {
   if (!pic) throw new Error(`no drawing for ${path}`)
   const image = new Resvg(pictureSvg(pic), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render()
@@ -269,21 +487,20 @@ function filesUnder(dir, prefix = '') {
   )
 }
 
+/** The licences kept beside each folder of drawn pictures, by file name, with their source. */
+const APP_LICENCES = { [LICENCE_NAME]: join(TABLER, 'LICENSE') }
+const DEMO_LICENCES = { ...APP_LICENCES, [FONT_LICENCE_NAME]: join(FONT_PACKAGE, 'LICENSE') }
+
 /**
- * What is wrong with the pictures in `staticDir`: a named picture without a drawing or without a
- * file, a file that differs from its drawing, a file whose bytes are not of its kind, and two
- * pictures of different meaning that are the same file, a file that nothing draws. Empty when all
- * is well.
+ * What is wrong with one folder of drawn pictures: a missing or stale file, a file whose bytes
+ * are not of its kind, two pictures of different meaning in one file, a missing licence, a file
+ * that nothing draws.
  */
-export function findFaults({ srcDir = SRC_DIR, staticDir = STATIC_DIR, pictures = PICTURES, render = renderPicture } = {}) {
+function folderFaults(dir, label, pictures, licences, render) {
   const faults = []
-  for (const name of namedPictures(srcDir)) {
-    if (!pictures[name]) faults.push(`${name}: named by the app but has no drawing in scripts/icons.mjs`)
-    if (!existsSync(join(staticDir, name))) faults.push(`${name}: named by the app but missing from public/static/`)
-  }
   const byHash = new Map()
   for (const [name, pic] of Object.entries(pictures)) {
-    const file = join(staticDir, name)
+    const file = join(dir, name)
     if (!existsSync(file)) {
       faults.push(`${name}: not drawn yet (run npm run icons)`)
       continue
@@ -299,25 +516,53 @@ export function findFaults({ srcDir = SRC_DIR, staticDir = STATIC_DIR, pictures 
     if (twin && pictures[twin].means !== pic.means) faults.push(`${name}: the same file as ${twin}, which means something else`)
     else if (!twin) byHash.set(hash, name)
   }
-  if (!existsSync(join(staticDir, LICENCE_NAME))) faults.push(`${LICENCE_NAME}: the icon set's licence is missing`)
+  for (const licence of Object.keys(licences)) {
+    if (!existsSync(join(dir, licence))) faults.push(`${licence}: a licence is missing from ${label}`)
+  }
   // A file the script does not draw is a leftover placeholder or a picture nobody keeps up.
-  for (const name of filesUnder(staticDir)) {
-    if (name !== LICENCE_NAME && !pictures[name]) faults.push(`${name}: in public/static/ but not drawn by scripts/icons.mjs`)
+  for (const name of filesUnder(dir)) {
+    if (!licences[name] && !pictures[name]) faults.push(`${name}: in ${label} but not drawn by scripts/icons.mjs`)
   }
   return faults
 }
 
-/** Writes every picture and the icon set's licence; returns the paths written. */
-export function writePictures(staticDir = STATIC_DIR) {
+/**
+ * What is wrong with the app's pictures in `staticDir` (and a picture named in `srcDir` without a
+ * drawing or without a file) and with the stand-in's in `demoDir`. Empty when all is well.
+ */
+export function findFaults({
+  srcDir = SRC_DIR,
+  staticDir = STATIC_DIR,
+  pictures = PICTURES,
+  demoDir = DEMO_DIR,
+  demoPictures = DEMO_PICTURES,
+  render = renderPicture,
+} = {}) {
+  const faults = []
+  for (const name of namedPictures(srcDir)) {
+    if (!pictures[name]) faults.push(`${name}: named by the app but has no drawing in scripts/icons.mjs`)
+    if (!existsSync(join(staticDir, name))) faults.push(`${name}: named by the app but missing from public/static/`)
+  }
+  faults.push(...folderFaults(staticDir, 'public/static/', pictures, APP_LICENCES, render))
+  faults.push(...folderFaults(demoDir, 'standin/images/', demoPictures, DEMO_LICENCES, render).map((f) => 'standin/images/' + f))
+  return faults
+}
+
+function writeFolder(dir, pictures, licences) {
   const written = []
-  for (const name of Object.keys(PICTURES)) {
-    const file = join(staticDir, name)
+  for (const [name, pic] of Object.entries(pictures)) {
+    const file = join(dir, name)
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, renderPicture(name))
+    writeFileSync(file, renderPicture(name, pic))
     written.push(relative(ROOT, file))
   }
-  copyFileSync(join(TABLER, 'LICENSE'), join(staticDir, LICENCE_NAME))
+  for (const [name, source] of Object.entries(licences)) copyFileSync(source, join(dir, name))
   return written
+}
+
+/** Writes every picture and the licences beside them; returns the paths written. */
+export function writePictures(staticDir = STATIC_DIR, demoDir = DEMO_DIR) {
+  return [...writeFolder(staticDir, PICTURES, APP_LICENCES), ...writeFolder(demoDir, DEMO_PICTURES, DEMO_LICENCES)]
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -325,7 +570,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const faults = findFaults()
     for (const f of faults) console.error(f)
     if (faults.length > 0) process.exit(1)
-    console.log(`${Object.keys(PICTURES).length} pictures as drawn`)
+    console.log(`${Object.keys(PICTURES).length} app pictures and ${Object.keys(DEMO_PICTURES).length} stand-in pictures as drawn`)
   } else {
     for (const f of writePictures()) console.log(f)
   }
