@@ -88,3 +88,16 @@ describe('drawnPicture', () => {
     expect(drawnPicture(path)).toBeNull()
   })
 })
+
+describe('serving', () => {
+  it.each([
+    ['/images/ads/home-1.png', 'image/png'],
+    [DEFAULT_AVATAR, 'image/png'],
+    ['/images/parts/chaiyouji.png', 'image/svg+xml'],
+  ])('%s is answered as %s, a drawn one byte for byte', async (path, type) => {
+    const r = await createStandin().handle({ method: 'GET', url: path, headers: {} })
+    expect([r.status, String(r.headers?.['content-type'] ?? r.headers?.['Content-Type'])]).toEqual([200, type])
+    const drawn = drawnPicture(path)
+    if (drawn) expect(Buffer.from(r.body as Uint8Array).equals(drawn.body)).toBe(true)
+  })
+})

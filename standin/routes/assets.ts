@@ -1,6 +1,7 @@
 // Pictures, the share page and sign-out. Pictures members sent are served from ../pictures;
 // every other /images/... address gets a placeholder, so that seeded pictures show something.
 import { Raw, type Area } from '../core'
+import { drawnPicture } from '../drawnPictures'
 import { isKeptAddress, servePicture } from '../pictures'
 
 const colours = ['#3359a9', '#ff9900', '#34c08b', '#f76e6e', '#9b7cf2', '#29b6f6', '#f2b705']
@@ -18,7 +19,11 @@ export function placeholderSvg(path: string): string {
 export const assets: Area = {
   name: 'assets',
   routes(r) {
-    const svg = (ctx: { path: string }) => new Raw(placeholderSvg(ctx.path), 'image/svg+xml')
+    // The demo's banners, ads and default avatar are drawn pictures; any other seeded picture a placeholder.
+    const svg = (ctx: { path: string }) => {
+      const drawn = drawnPicture(ctx.path)
+      return drawn ? new Raw(drawn.body, drawn.type) : new Raw(placeholderSvg(ctx.path), 'image/svg+xml')
+    }
     // Registered first, so that a kept picture's address never falls to a placeholder.
     r.on('*images', (_q, ctx) => isKeptAddress(ctx.path), (ctx) => servePicture(ctx.db, ctx.path))
     r.on('*images', () => true, svg)
