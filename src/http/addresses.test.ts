@@ -40,6 +40,8 @@ describe('the address guard refuses what would act on the service', () => {
     ['a file address', 'file:///etc/passwd'],
     ['a blob of another host', 'blob:https://evil.example/6d3c'],
     ['an address that does not parse', 'http://[::1'],
+    ['the empty address', ''],
+    ['a blank address', '  '],
   ])('%s: %j', (_what, address) => {
     expect(addressAllowed(address, 'picture', ctx)).toBe(false)
     expect(addressAllowed(address, 'link', ctx)).toBe(false)

@@ -79,6 +79,8 @@ function isOwnHost(hostname: string, ctx: AddressContext): boolean {
  * and all.
  */
 export function addressAllowed(address: string, use: AddressUse, ctx: AddressContext): boolean {
+  // An empty address is the document itself: no picture, no link.
+  if (address.trim() === '') return false
   let url: URL
   try {
     url = new URL(address, ctx.base)
