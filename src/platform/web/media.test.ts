@@ -68,8 +68,7 @@ describe('the web picture chooser', () => {
       return { width: w, height: h, close() {} }
     })
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-      const canvas = this
-      return { fillRect() {}, drawImage: () => drawn.push({ width: canvas.width, height: canvas.height }), fillStyle: '' } as never
+      return { fillRect() {}, drawImage: (_b: unknown, _x: number, _y: number, width: number, height: number) => drawn.push({ width, height }), fillStyle: '' } as never
     })
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type) => done(new Blob(['jpeg'], { type: type ?? '' })))
     let n = 0
