@@ -58,9 +58,3 @@ export function serviceUrl(path: unknown, fallback = ''): string {
   const address = SCHEME.test(p) ? p : config.serviceOrigin + (p.startsWith('/') ? p : '/' + p)
   return addressAllowed(address, 'picture') ? address : fallback
 }
-
-/** A link address taken from a reply, as given, or '' when following it could act for the member. */
-export function linkUrl(value: unknown): string {
-  const v = typeof value === 'string' ? value.trim() : ''
-  return v !== '' && addressAllowed(v, 'link') ? v : ''
-}

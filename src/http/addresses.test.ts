@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addressAllowed, isServiceAction, type AddressContext } from './addresses'
-import { config, addressAllowed as guard, linkUrl, serviceUrl } from '@/config'
+import { config, addressAllowed as guard, serviceUrl } from '@/config'
 
 // The app on app.example, the service on its own host; both hold the member's cookies.
 const ctx: AddressContext = { hosts: ['app.example', 'svc.example'], base: 'https://app.example/index.html' }
@@ -96,7 +96,7 @@ describe('service action paths', () => {
   })
 })
 
-describe('serviceUrl and linkUrl apply the guard', () => {
+describe('serviceUrl applies the guard', () => {
   const origin = config.serviceOrigin
   afterEach(() => {
     config.serviceOrigin = origin
@@ -132,15 +132,7 @@ describe('serviceUrl and linkUrl apply the guard', () => {
     expect(serviceUrl('/images/../api/wxapp/my.php')).toBe('')
     expect(serviceUrl(`${location.origin}/api/wxapp/my.php`)).toBe('')
     expect(guard(`//${location.host}/commonn.inc.php`)).toBe(false)
-  })
-
-  it.each([
-    ['https://example.com/help', 'https://example.com/help'],
-    ['mailto:help@example.com', 'mailto:help@example.com'],
-    ['/commonn.inc.php?action=logout', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,iVBOR', ''],
-  ])('the link %j is kept as %j', (value, kept) => {
-    expect(linkUrl(value)).toBe(kept)
+    expect(guard(`//${location.host}/commonn.inc.php`, 'link')).toBe(false)
+    expect(guard('https://example.com/help', 'link')).toBe(true)
   })
 })
