@@ -66,17 +66,19 @@ describe('my tab', () => {
     const chooser = page.waitForEvent('filechooser')
     await portrait.locator('.portrait__picture').tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => portrait.locator('.portrait__picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    // The chooser sends what it drew afresh: a JPEG, whatever the picked file was.
+    await expect.poll(() => portrait.locator('.portrait__picture').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
+    const picked = await portrait.locator('.portrait__picture').getAttribute('src')
     await portrait.locator('.portrait__button').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功')
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
-    // The service keeps the picture and answers its address from then on.
-    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/\/images\/upload\/[^/]+\.png$/)
+    // The service keeps the redrawn picture and answers its address from then on.
+    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/\/images\/upload\/[^/]+\.jpg$/)
 
     const saves = (await standinLog()).filter((e) => e.method === 'POST' && e.path === '/api/wxapp/my.php')
     expect(saves).toHaveLength(2)
     expect(saves[0].body.thumb).toBe(before)
-    expect(saves[1].body.thumb).toBe('data:image/png;base64,' + PNG.toString('base64'))
+    expect(saves[1].body.thumb).toBe(picked)
     await context.close()
   })
 })

@@ -1,5 +1,7 @@
 // Settings read once at start-up. In development and in the demo the app is served from the
 // service's own origin (the dev server mounts the stand-in), so the origin defaults to ''.
+import { addressAllowed as judgeAddress, type AddressContext, type AddressUse } from '@/http/addresses'
+
 const env = (import.meta as any).env ?? {}
 
 export const config = {
@@ -22,8 +24,37 @@ export const config = {
   timeoutMs: 60000,
 }
 
-/** A picture or page of the service: absolute addresses pass, paths are joined to the origin. */
-export function serviceUrl(path: string): string {
-  if (/^(https?:|data:|blob:)/i.test(path)) return path
-  return config.serviceOrigin + (path.startsWith('/') ? path : '/' + path)
+/** An address that names its scheme; anything else is a path of the service. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+function addressContext(): AddressContext {
+  const base = globalThis.location?.href || 'http://localhost/'
+  const hosts = [new URL(base).hostname]
+  try {
+    if (config.serviceOrigin) hosts.push(new URL(config.serviceOrigin).hostname)
+  } catch {
+    // An origin that does not parse names no host; relative addresses then stay on the app's.
+  }
+  return { hosts, base }
+}
+
+/**
+ * The one address guard (see `@/http/addresses`): may the browser fetch this picture, or follow
+ * this link, for the member? Every picture bound from a reply passes it through `serviceUrl`;
+ * the sanitizer of service HTML asks it for every address attribute.
+ */
+export function addressAllowed(address: string, use: AddressUse = 'picture'): boolean {
+  return judgeAddress(address, use, addressContext())
+}
+
+/**
+ * A picture or file of the service as the browser is to fetch it: absolute addresses as given,
+ * paths joined to the service origin; `fallback` (by default '', not drawn) for an empty value
+ * or one the address guard refuses.
+ */
+export function serviceUrl(path: unknown, fallback = ''): string {
+  const p = typeof path === 'string' ? path.trim() : typeof path === 'number' ? String(path) : ''
+  if (p === '') return fallback
+  const address = SCHEME.test(p) ? p : config.serviceOrigin + (p.startsWith('/') ? p : '/' + p)
+  return addressAllowed(address, 'picture') ? address : fallback
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from './index'
-import { LINK_PAYLOAD, MARKUP_PAYLOADS, hostileText } from './hostile'
+import { ACTION_ADDRESSES, COVER_TEXT, HOSTILE_MARKER, LINK_PAYLOAD, MARKUP_PAYLOADS, hostileAddress, hostileText } from './hostile'
+import { isServiceAction } from '../src/http/addresses'
 
 const get = (s: ReturnType<typeof createStandin>, url: string) => s.handle({ method: 'GET', url, headers: { cookie: 'qtv_username=demo' } })
 const json = async (r: Promise<{ body: string | Uint8Array }>) => JSON.parse(String((await r).body))
@@ -9,8 +10,6 @@ const ALL = MARKUP_PAYLOADS.join('')
 describe('hostile mode', () => {
   it.each([
     ['a text', '张三', '张三' + ALL],
-    ['an address', '/images/avatar/default.png', LINK_PAYLOAD + '/images/avatar/default.png'],
-    ['a web address', 'https://example.com/x', LINK_PAYLOAD + 'https://example.com/x'],
     ['an id as text', '1171', '1171'],
     ['a price as text', '7.80', '7.80'],
     ['a date', '2026-11-25', '2026-11-25'],
@@ -19,6 +18,34 @@ describe('hostile mode', () => {
     ['the empty text', '', ''],
   ])('%s becomes %j', (_label, text, out) => {
     expect(hostileText(text)).toBe(out)
+  })
+
+  it.each(['/images/avatar/default.png', 'https://example.com/x', '/images/chat/3.png', 'data:image/png;base64,iVBOR'])('the address %j becomes a hostile one', (address) => {
+    const out = hostileText(address)
+    const forms = [...ACTION_ADDRESSES, LINK_PAYLOAD + address]
+    expect(forms.includes(out) || /^data:(image\/svg\+xml|text\/html),/.test(out)).toBe(true)
+  })
+
+  it('puts CSS that fetches a service action and a block that covers the app into every text', () => {
+    const out = hostileText('货源备注')
+    expect(out).toMatch(/style="background:url\(\/api\/[^)]*__hostile=/)
+    expect(out).toMatch(new RegExp(`style="position:fixed[^"]*">${COVER_TEXT}</div>`))
+  })
+
+  it('turns addresses into service actions, in every spelling, or into scripts and false pictures', () => {
+    const seen = new Set(Array.from({ length: 400 }, (_, i) => hostileAddress(`/images/upload/${i}.jpg`)))
+    expect([...seen]).toEqual(expect.arrayContaining(ACTION_ADDRESSES))
+    expect([...seen].some((a) => a.startsWith(LINK_PAYLOAD))).toBe(true)
+    expect([...seen].filter((a) => a.startsWith('data:')).sort()).toEqual([expect.stringMatching(/^data:image\/svg\+xml,/), expect.stringMatching(/^data:text\/html,/)])
+    expect(hostileAddress('/images/a.png')).toBe(hostileAddress('/images/a.png'))
+  })
+
+  it.each(ACTION_ADDRESSES)('%j names a service action, carries the marker and looks like a picture', (address) => {
+    const url = new URL(address, 'http://localhost:4310/index.html')
+    expect(url.host).toBe('localhost:4310')
+    expect(isServiceAction(url.pathname)).toBe(true)
+    expect(url.searchParams.get(HOSTILE_MARKER)).toMatch(/\.png$/)
+    expect(address.endsWith('png')).toBe(true)
   })
 
   it('puts payloads into every text of an answer, at any depth, and leaves numbers and the records alone', async () => {

@@ -14,6 +14,11 @@ describe('chat and user-centre calls', () => {
     ['a.gif', false],
     ['', false],
     [null, false],
+    ['/api/wxapp/my.php?moduleid=2&action=update&step=payyue&itemid=1&f=.png', false],
+    ['/ap%69/wxapp/my.php?step=payyue&f=a.jpg', false],
+    ['/images/../commonn.inc.php?f=a.png', false],
+    ['javascript:alert(1)//a.png', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>.png', false],
   ])('%j is a picture message: %s', (content, picture) => {
     expect(isPictureMessage(content)).toBe(picture)
   })

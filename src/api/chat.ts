@@ -1,5 +1,6 @@
 // Conversations: the member's list, one conversation's history pages, the newest message, sending
 // text and pictures, and removing. Opening a conversation by user name is in ./common.
+import { serviceUrl } from '@/config'
 import { http, apiPath, isBare, positiveId } from '@/http'
 import { MalformedReply, objectReply } from './init'
 
@@ -31,10 +32,14 @@ export interface HistoryPage {
   thumb: { my: string; her: string }
 }
 
-/** A message is a picture when its content ends in exactly "png" or "jpg". */
+/**
+ * A message is a picture when its content ends in exactly "png" or "jpg" and the address guard
+ * lets it be drawn; any other message, a service action named ".png" included, shows as text.
+ */
 export function isPictureMessage(content: unknown): boolean {
-  const end = String(content ?? '').slice(-3)
-  return end === 'png' || end === 'jpg'
+  const text = typeof content === 'string' ? content : ''
+  const end = text.slice(-3)
+  return (end === 'png' || end === 'jpg') && serviceUrl(text) !== ''
 }
 
 /** The member's conversations; the whole body is the list. */

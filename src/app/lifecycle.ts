@@ -66,7 +66,12 @@ export function createAppObject(store: Store) {
     }
     platform.feedback.toast({ title: UPDATE_TEXT.wifi, icon: 'none', duration: 5000 })
     // A relative package address belongs to the service's origin, not the app's.
+    // A package address the address guard refuses is no package: nothing is fetched.
     const url = serviceUrl(asText(answer.androidurl))
+    if (url === '') {
+      platform.feedback.toast({ title: UPDATE_TEXT.updateFailed, icon: 'none', duration: 1500 })
+      return
+    }
     // A download that breaks off ends without a status, which is not 200 either.
     const file = await platform.update.download(url).catch(() => ({ statusCode: 0, tempFilePath: '' }))
     if (file.statusCode !== 200) {

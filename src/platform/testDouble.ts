@@ -1,6 +1,9 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
 import { openOverlay } from './navigation'
-import type { ChooseImageOptions, Platform, PreviewOptions, ModalOptions, ModalResult, PaymentOutcome, Place, ShareOptions, SystemInfo, ToastOptions } from './types'
+import { NOT_A_PICTURE, type ChooseImageOptions, type Platform, type PreviewOptions, type ModalOptions, type ModalResult, type PaymentOutcome, type Place, type ShareOptions, type SystemInfo, type ToastOptions } from './types'
+
+/** Picked file names that stand for files which do not decode as pictures. */
+const NOT_DECODED = /\.(svg|html?|txt)$/i
 
 /**
  * What the double reads a picked file as: a PNG's first bytes followed by the file's path, so
@@ -24,6 +27,11 @@ export interface TestPlatform extends Platform {
     modalAnswers: boolean[]
     sheets: string[][]
     sheetAnswers: Array<number | null>
+    /**
+     * The files of the next picks, in order. A name ending in .svg, .html, .htm or .txt stands
+     * for a file that does not decode as a picture: like the web chooser, the pick leaves it out
+     * with the toast "请选择图片文件".
+     */
     picks: string[][]
     /** What each picture pick asked for (count, sources, size). */
     imageRequests: ChooseImageOptions[]
@@ -163,7 +171,10 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     media: {
       async chooseImage(opts) {
         state.imageRequests.push({ ...opts })
-        return (state.picks.shift() ?? []).slice(0, opts.count)
+        const files = (state.picks.shift() ?? []).slice(0, opts.count)
+        const pictures = files.filter((f) => !NOT_DECODED.test(f))
+        if (pictures.length < files.length) state.toasts.push({ title: NOT_A_PICTURE, icon: 'none', duration: 2000, position: 'center' })
+        return pictures
       },
       async readAsDataUrl(path) {
         if (path in state.dataUrls) return state.dataUrls[path]

@@ -64,10 +64,14 @@ export interface ChooseImageOptions {
   sizeType?: Array<'original' | 'compressed'>
 }
 
+/** The toast for a picked file that does not decode as a picture. */
+export const NOT_A_PICTURE = '请选择图片文件'
+
 export interface MediaFacility {
   /**
    * Local paths of the pictures picked from the camera or album; [] when cancelled. With
    * `sizeType` ['compressed'] the pictures come scaled down, ready to travel inside a request.
+   * A picked file that is no picture is left out, with the toast `NOT_A_PICTURE`.
    */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
   /** The picture at a local path as a data URL ("data:" + type + ";base64," + data). */

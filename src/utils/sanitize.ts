@@ -1,45 +1,41 @@
-// Service and member HTML: no scripts, event attributes, javascript: links, frames or forms.
+// Service and member HTML: its structure (paragraphs, lists, bold, links, pictures) and nothing
+// that runs, fetches or dresses itself: no scripts, event attributes, frames or forms, no
+// `style`, `class` or `id`, and no address the address guard refuses.
 import DOMPurify from 'dompurify'
-import { config, serviceUrl } from '@/config'
+import { addressAllowed, serviceUrl } from '@/config'
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
-const URL_ATTRS = new Set(['src', 'href', 'poster', 'background', 'action', 'xlink:href'])
+// A style's `url()` is a request the viewer's browser sends with his cookie, and a `position:
+// fixed` block can cover the whole app with the author's own "sign in again" link; classes and
+// ids would reach the app's own styles and elements. `ping` posts to an address on a tap.
+const FORBID_ATTR = ['style', 'class', 'id', 'formaction', 'srcset', 'ping']
+const URL_ATTRS = new Set(['src', 'href', 'poster', 'background', 'action', 'xlink:href', 'data'])
+/** Elements whose address is followed on a tap; every other address is fetched at once. */
+const LINK_TAGS = new Set(['a', 'area'])
 
-// The service changes state on plain GETs (paying from the balance, signing out), and the browser
-// sends the member's cookie with any request to it. A picture or link in member HTML that points
-// at those calls would act for whoever views it, so such addresses are dropped.
-function actsOnService(value: string): boolean {
-  let service: URL
-  let url: URL
-  try {
-    service = new URL((config.serviceOrigin || globalThis.location?.origin) + '/')
-    url = new URL(value.trim(), service)
-  } catch {
-    return false
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+  const value = String(data.attrValue ?? '')
+  // Presentation attributes of SVG (fill, filter, mask ...) fetch what a `url()` names.
+  if (/url\s*\(/i.test(value)) {
+    data.keepAttr = false
+    return
   }
-  const app = globalThis.location?.origin
-  if (url.origin !== service.origin && url.origin !== app) return false
-  let path = url.pathname
-  try {
-    path = decodeURIComponent(path)
-  } catch {
-    // A broken escape is no address of ours either way; judge it as written.
+  if (!URL_ATTRS.has(data.attrName)) return
+  if (LINK_TAGS.has(node.nodeName.toLowerCase())) {
+    if (!addressAllowed(value.trim(), 'link')) data.keepAttr = false
+    return
   }
-  path = path.toLowerCase().replace(/\/{2,}/g, '/')
-  return path.startsWith('/api/') || path.startsWith('/commonn.inc.php')
-}
-
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (URL_ATTRS.has(data.attrName) && actsOnService(String(data.attrValue ?? ''))) data.keepAttr = false
+  // A relative picture of the service is served from its origin.
+  const picture = data.attrName === 'src' && node.nodeName.toLowerCase() === 'img' ? serviceUrl(value) : addressAllowed(value.trim(), 'picture') ? value : ''
+  if (picture === '') data.keepAttr = false
+  else data.attrValue = picture
 })
 
 export function sanitizeHtml(html: string): string {
-  const clean = DOMPurify.sanitize(String(html ?? ''), {
+  return DOMPurify.sanitize(String(html ?? ''), {
     FORBID_TAGS,
-    FORBID_ATTR: ['formaction', 'srcset'],
+    FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|data:image\/|\/|#|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|data:image\/|blob:|\/|#|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   })
-  // Relative pictures of the service are served from its origin.
-  return clean.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/gi, (_m, pre: string, src: string) => `${pre}${serviceUrl(src)}"`)
 }

@@ -120,7 +120,7 @@ function favouriteRow(ctx: Ctx, f: Favourite) {
     thumb: String(l?.thumb ?? l?.bthumb ?? ''),
     title: l?.title ?? '',
     issuer: publisher ? publisher.company || publisher.truename || publisher.username : '',
-    modname: KIND_NAMES[f.mid] ?? '',
+    modname: Object.hasOwn(KIND_NAMES, f.mid) ? KIND_NAMES[f.mid] : '',
     addtime: f.addtime ?? '',
   }
 }

@@ -15,6 +15,8 @@ export interface Listing {
 }
 
 export function listingsOf(db: Db, kind: number | string): Listing[] {
+  // Kinds are numbers; any other key (a member's "constructor", "__proto__") has no listings.
+  if (!/^\d+$/.test(String(kind))) return []
   db.listings ??= {}
   db.listings[String(kind)] ??= []
   return db.listings[String(kind)]

@@ -135,7 +135,8 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     const recId = listingId(rec.itemid)
     if (recId !== null) itemid.value = recId
     fav.setFrom(d.favorite)
-    photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent).map((p) => serviceUrl(p))
+    // A photo the address guard refuses is left out, as an absent one is.
+    photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent).map((p) => serviceUrl(p)).filter((p) => p !== '')
     links.setFrom(d.prev, d.next)
     describeList.value = rec
   }

@@ -180,9 +180,14 @@ describe('ship-trading rows', () => {
     expect(p.wrapper.find('.trading-row__tonnage').text()).toBe(shown)
   })
 
-  it('leave out an empty ship name, the badge of an unknown type, and fall back to the default picture', async () => {
+  it.each([
+    ['an unknown type and no picture', '其他', ''],
+    ['the type "constructor" and a service action for a picture', 'constructor', '/api/wxapp/my.php?moduleid=2&action=update&step=payyue&itemid=1'],
+    ['the type "toString" and a spelled-out service action', 'toString', '/images/%2e%2e/ap%69/wxapp/my.php?step=payyue'],
+    ['the type "__proto__" and an SVG picture', '__proto__', 'data:image/svg+xml,<svg/>'],
+  ])('leave out an empty ship name and the badge, and show the default picture, for %s', async (_what, typename, thumb) => {
     const item = (t.standin.db.listings['106'] as any[])[0]
-    Object.assign(item, { chuanming: '', typename: '其他', thumb: '' })
+    Object.assign(item, { chuanming: '', typename, thumb })
     const p = await t.mountPage(Trading)
     const r = rows(p)[0]
     expect(r.find('.trading-row__name').exists()).toBe(false)

@@ -21,12 +21,13 @@ describe('publish host page', () => {
     expect(p.wrapper.findAll('.form').map((f) => f.classes()[1])).toEqual([form])
   })
 
-  it.each([[''], ['7'], ['130'], ['abc']])('kind "%s" shows nothing under its title', async (moduleid) => {
+  it.each([[''], ['7'], ['130'], ['abc'], ['constructor'], ['__proto__'], ['toString'], ['hasOwnProperty']])('kind "%s" shows nothing under its title', async (moduleid) => {
     const t = createTestApp()
     const p = await t.mountPage(IssueManage, { moduleid, BarTitle: '船舶档案' })
     await flushPromises()
     expect(p.ctx.title).toBe('船舶档案')
     expect(p.wrapper.find('.form').exists()).toBe(false)
+    expect(p.wrapper.text()).toBe('')
     expect(t.standin.log.filter((l) => l.path.endsWith('my.php'))).toHaveLength(0)
   })
 })

@@ -79,6 +79,10 @@ describe('favourites', () => {
   it.each([
     ['a kind without a detail page', '113', '4321'],
     ['a listing id that is not a positive integer', '23', '12&x=1'],
+    ['the kind "constructor"', 'constructor', '4321'],
+    ['the kind "__proto__"', '__proto__', '4321'],
+    ['the kind "toString"', 'toString', '4321'],
+    ['the kind "hasOwnProperty"', 'hasOwnProperty', '4321'],
   ])('%s opens nothing', async (_k, mid, itemid) => {
     const { t, p } = await open((t) => {
       t.standin.db.favorites = [{ id: 1, username: 'demo', mid, itemid, addtime: 1 }]

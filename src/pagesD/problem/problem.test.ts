@@ -56,6 +56,16 @@ describe('help centre list', () => {
     }
   })
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__', '9'])('a question in the state %j shows no status label', async (status) => {
+    const t = createTestApp()
+    t.signIn('demo')
+    t.standin.db.questions = t.standin.db.questions.filter((q: { itemid: number }) => q.itemid === 6001)
+    t.standin.db.questions[0].status = status
+    const p = await t.mountPage(Problem)
+    expect(rows(p)).toHaveLength(1)
+    expect(rows(p)[0].find('.question-row__status').exists()).toBe(false)
+  })
+
   it('"提问" opens the ask page', async () => {
     const { t, p } = await open()
     await p.wrapper.find('.problem__ask').trigger('click')

@@ -1,6 +1,7 @@
-import type { MediaFacility } from '../types'
+import { NOT_A_PICTURE, type MediaFacility } from '../types'
 import { openOverlay } from '../navigation'
 import { webFeedback } from './feedback'
+import { addressAllowed } from '@/config'
 
 /** Unregisters the open preview from its page (a new preview replaces the open one). */
 let releasePreview: () => void = () => {}
@@ -55,33 +56,39 @@ export function scaledSize(w: number, h: number, side = COMPRESSED_SIDE): { widt
 }
 
 /**
- * A picked picture scaled down to a JPEG, as a phone's compressed pick would give it, so that a
- * form's pictures stay small inside its one save request. A picture the browser cannot decode
- * goes as it is.
+ * A picked file decoded as a raster picture and drawn afresh into a JPEG of at most 1280 px, or
+ * null when it does not decode. Only what the browser drew leaves the phone: an SVG, an HTML page
+ * or one renamed ".png" never goes up as it was, and a phone's full-size photo stays small
+ * enough to travel inside a form's one save request.
  */
-async function compressed(file: Blob): Promise<Blob> {
+export async function reencoded(file: Blob): Promise<Blob | null> {
+  let bitmap: ImageBitmap
   try {
-    const bitmap = await createImageBitmap(file)
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return null
+  }
+  try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height)
     const canvas = document.createElement('canvas')
     canvas.width = width
     canvas.height = height
     const g = canvas.getContext('2d')
-    if (!g) return file
+    if (!g) return null
     // JPEG has no transparency: a white ground instead of black.
     g.fillStyle = '#fff'
     g.fillRect(0, 0, width, height)
     g.drawImage(bitmap, 0, 0, width, height)
-    bitmap.close()
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    return out ?? file
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
   } catch {
-    return file
+    return null
+  } finally {
+    bitmap.close()
   }
 }
 
 export const webMedia: MediaFacility = {
-  chooseImage({ count, sourceType, sizeType }) {
+  chooseImage({ count, sourceType }) {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -98,10 +105,11 @@ export const webMedia: MediaFacility = {
       }
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, count)
-        const compress = sizeType?.includes('compressed') && !sizeType.includes('original')
-        void Promise.all(files.map((f) => (compress ? compressed(f) : Promise.resolve(f)))).then((blobs) =>
-          finish(blobs.map((b) => URL.createObjectURL(b))),
-        )
+        void Promise.all(files.map(reencoded)).then((blobs) => {
+          const pictures = blobs.filter((b): b is Blob => b !== null)
+          if (pictures.length < files.length) webFeedback.toast({ title: NOT_A_PICTURE, icon: 'none', duration: 2000 })
+          finish(pictures.map((b) => URL.createObjectURL(b)))
+        })
       })
       input.addEventListener('cancel', () => finish([]))
       document.body.appendChild(input)
@@ -109,6 +117,8 @@ export const webMedia: MediaFacility = {
     })
   },
   async readAsDataUrl(path) {
+    // Only the picker's own pictures are read; a path from elsewhere could name a service call.
+    if (!addressAllowed(path)) throw new Error('not a picked picture')
     const blob = await (await fetch(path)).blob()
     return await new Promise<string>((resolve, reject) => {
       const r = new FileReader()
@@ -117,8 +127,12 @@ export const webMedia: MediaFacility = {
       r.readAsDataURL(blob)
     })
   },
-  previewImage({ urls, current, longPressActions }) {
-    const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+  previewImage({ urls: given, current, longPressActions }) {
+    // Every picture shown passes the address guard; the tapped one stays the first shown.
+    const urls = given.filter((u) => addressAllowed(u))
+    if (urls.length === 0) return
+    const at = typeof current === 'number' ? given[current] : current
+    const start = Math.max(0, urls.indexOf(at ?? ''))
     releasePreview()
     let stop = () => {}
     if (longPressActions) {

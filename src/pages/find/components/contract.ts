@@ -22,9 +22,9 @@ export const PICTURE_GROUPS: Array<{ caption: string; keys: string[] }> = [
   { caption: '船舶运营证书', keys: ['operbook1', 'operbook2', 'operbook3'] },
 ]
 
-/** The non-empty pictures of each group, as addresses to show. */
+/** The pictures of each group that can be drawn, as addresses to show. */
 export function pictureGroups(rec: Record<string, unknown> | null): string[][] {
-  return PICTURE_GROUPS.map((g) => g.keys.map((k) => text(rec?.[k])).filter((p) => p !== '').map(serviceUrl))
+  return PICTURE_GROUPS.map((g) => g.keys.map((k) => serviceUrl(rec?.[k])).filter((p) => p !== ''))
 }
 
 export function previewGroup(pictures: string[], i: number): void {

@@ -29,6 +29,7 @@ describe('avatar page', () => {
   it.each([
     [{ img: '/images/avatar/me.png' }, '/images/avatar/me.png'],
     [{}, '/static/font/add.jpg'],
+    [{ img: '/api/wxapp/my.php?moduleid=2&action=update&step=payyue&itemid=1' }, '/static/font/add.jpg'],
   ])('shows %j as %s', async (query, src) => {
     const { p } = await open(query)
     expect(picture(p).attributes('src')).toBe(src)
@@ -46,6 +47,22 @@ describe('avatar page', () => {
     expect(t.nav.state.moves).toEqual([])
     await wait(550)
     expect(t.nav.state.moves).toEqual([{ op: 'navigateBack', url: '1' }])
+  })
+
+  it('takes an address the guard refuses as no picture at all', async () => {
+    const { t, p } = await open({ img: '/ap%69/wxapp/my.php?moduleid=2&action=update&step=payyue&itemid=1' })
+    await upload(p)
+    expect(posts(t)).toEqual([])
+    expect(t.platform.lastToast()).toBe('请选择头像')
+  })
+
+  it.each(['evil.svg', 'page.html'])('refuses the picked %s as no picture and keeps the shown one', async (file) => {
+    const { t, p } = await open({ img: '/images/avatar/me.png' })
+    await pick(t, p, file)
+    expect(t.platform.lastToast()).toBe('请选择图片文件')
+    expect(picture(p).attributes('src')).toBe('/images/avatar/me.png')
+    await upload(p)
+    expect(posts(t).map((l) => l.body)).toEqual([{ thumb: '/images/avatar/me.png' }])
   })
 
   it('asks the picker for one picture from camera or album', async () => {

@@ -144,7 +144,8 @@ describe('owner phone masking', () => {
 })
 
 describe('certificate groups', () => {
-  const rec = { zysx1: '', zysx2: '/a.png', shihangbook: '', dunweibook: '', interbook1: '', interbook2: '/b.png', interbook3: '/c.png', operbook1: '', operbook2: '', operbook3: '' }
+  // operbook1 names a service action: it is no picture to draw, so its group stays empty.
+  const rec = { zysx1: '', zysx2: '/a.png', shihangbook: '', dunweibook: '', interbook1: '', interbook2: '/b.png', interbook3: '/c.png', operbook1: '/api/wxapp/my.php?step=payyue&itemid=1', operbook2: '', operbook3: '' }
   it.each([
     ['nobody else', 8, 0, null],
     ['the poster: groups with pictures', 5, 1, [['证书主要事项:', ['/a.png']], ['船舶国籍证书:', ['/b.png', '/c.png']]]],

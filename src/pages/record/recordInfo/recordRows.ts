@@ -1,5 +1,6 @@
 // The ship-record detail's rows, the ship owner's phone and the certificate groups.
 // The masking and the hiding are what the page shows; the service decides what it sends.
+import { serviceUrl } from '@/config'
 import { canContact } from '@/store'
 import { sameValue } from '@/http'
 import { maskMobile, rowIf, seesInFull, text, type FieldRow } from '@/components/listing/fields'
@@ -46,14 +47,14 @@ const GROUPS: Array<[string, Array<keyof ShipRecord>]> = [
 
 /**
  * The certificate groups the viewer is shown: none unless he is the poster or of group 1;
- * group 1 sees every caption, the poster only the groups that hold a picture. Empty slots
- * are left out of each group.
+ * group 1 sees every caption, the poster only the groups that hold a picture. Empty slots,
+ * and pictures the address guard refuses, are left out of each group.
  */
 export function certGroups(r: ShipRecord | null, vipId: unknown, benren: unknown): CertGroup[] | null {
   if (!r) return null
   const platformStaff = sameValue(vipId, 1)
   if (!platformStaff && !sameValue(benren, 1)) return null
-  return GROUPS.map(([caption, keys]) => ({ caption, pics: keys.map((k) => text(r[k])).filter((s) => s !== '') })).filter(
+  return GROUPS.map(([caption, keys]) => ({ caption, pics: keys.map((k) => serviceUrl(r[k])).filter((s) => s !== '') })).filter(
     (g) => platformStaff || g.pics.length > 0,
   )
 }
