@@ -1,0 +1,4 @@
+// The hostile service over one fifth of the pages (the journey is in ./hostileJourney).
+import { hostileJourney } from './hostileJourney'
+
+hostileJourney(4, 5)
