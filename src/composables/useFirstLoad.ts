@@ -18,20 +18,23 @@ export interface FirstLoad {
 
 /**
  * `load` answers true when the page now has what it shows; false, or a rejection, is a failure.
- * `run()` starts it (from the page's onLoad); `retry()` is the failed line's tap.
+ * `run(...args)` starts it (from the page's hooks); `retry()`, the failed line's tap, runs it
+ * again with the arguments of the last run.
  */
-export function useFirstLoad(load: () => Promise<boolean>) {
+export function useFirstLoad<A extends unknown[] = []>(load: (...args: A) => Promise<boolean>) {
   const failed = ref(false)
   const busy = ref(false)
   const loaded = ref(false)
   let seq = 0
+  let lastArgs = [] as unknown as A
 
-  async function run(): Promise<boolean> {
+  async function run(...args: A): Promise<boolean> {
     const mine = ++seq
+    lastArgs = args
     busy.value = true
     let ok = false
     try {
-      ok = await load()
+      ok = await load(...args)
     } catch {
       ok = false // logged by the request client
     }
@@ -44,7 +47,7 @@ export function useFirstLoad(load: () => Promise<boolean>) {
   }
 
   function retry(): void {
-    if (!busy.value) void run()
+    if (!busy.value) void run(...lastArgs)
   }
 
   return { failed, busy, loaded, run, retry }
