@@ -21,13 +21,13 @@ import { createPrefetcher, installPrefetcher } from './app/prefetch'
 // trip after it.
 import './pages/index/index.vue'
 
-installPlatform(createWebPlatform())
-setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
-
 const history = createWebHistory()
 const nav = createNavigator(history)
 history.attach(nav)
 installNavigator(nav)
+// A page's window height leaves out the tab bar on the tab pages, as on a phone.
+installPlatform(createWebPlatform({ onTabPage: () => !!nav.top.value?.def.tab }))
+setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
 installPrefetcher(createPrefetcher())
 
 const pinia = createPinia()

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import ListScroller, { type ScrollerApi, type UpOptions } from './ListScroller.vue'
+import { installPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testDouble'
 
 interface Box {
   scrollTop: number
@@ -11,11 +13,13 @@ interface Box {
 
 /** Mounts the container inside a scrolling box whose sizes the test sets. */
 function mountIn(opts: { up?: UpOptions; down?: { use?: boolean }; box?: Partial<Box> } = {}) {
+  const platform = createTestPlatform()
+  installPlatform(platform)
   const events: Array<{ name: string; page?: number }> = []
   let api!: ScrollerApi
   const Host = defineComponent({
     setup: () => () =>
-      h('div', { class: 'box', style: 'overflow-y: auto; height: 500px' }, [
+      h('div', { class: 'box', 'data-measure': 'box', style: 'overflow-y: auto; height: 500px' }, [
         h(
           ListScroller,
           {
@@ -38,6 +42,9 @@ function mountIn(opts: { up?: UpOptions; down?: { use?: boolean }; box?: Partial
   for (const k of Object.keys(sizes) as Array<keyof Box>) {
     Object.defineProperty(box, k, { configurable: true, get: () => sizes[k], set: (v) => (sizes[k] = v) })
   }
+  // The fill check measures through the platform: the box's height and its content's.
+  platform.state.heights.box = sizes.clientHeight
+  platform.state.contentHeights.box = sizes.scrollHeight
   const scrollTo = vi.fn()
   ;(box as any).scrollTo = scrollTo
   async function scroll(top: number) {
@@ -51,7 +58,7 @@ function mountIn(opts: { up?: UpOptions; down?: { use?: boolean }; box?: Partial
     return f.exists() ? f.text() : ''
   }
   const bottomText = () => textOf('.list-scroller__loading--up') || textOf('.list-scroller__nomore')
-  return { w, events, api: () => api, scroll, ups, bottomText, scrollTo, sizes }
+  return { w, events, api: () => api, scroll, ups, bottomText, scrollTo, sizes, platform }
 }
 
 const touch = (y: number) => ({ touches: [{ clientX: 0, clientY: y }] })
@@ -157,7 +164,7 @@ describe('ListScroller next pages', () => {
     expect(s.ups()).toEqual([1, 2])
   })
 
-  it('asks a failed page again', async () => {
+  it('asks a failed page again on the next scroll, or on a tap on the failed line', async () => {
     const s = mountIn({ box: { scrollHeight: 2000, clientHeight: 500 } })
     s.api().resetUpScroll()
     s.api().endByPage(10, 5)
@@ -165,8 +172,43 @@ describe('ListScroller next pages', () => {
     s.api().endErr()
     await nextTick()
     expect(s.bottomText()).toBe('')
+    expect(s.w.find('[data-load-failed]').text()).toBe('加载失败，点击重试')
     await s.scroll(1501)
     expect(s.ups()).toEqual([1, 2, 2])
+    expect(s.w.find('[data-load-failed]').exists()).toBe(false)
+    s.api().endErr()
+    await nextTick()
+    await s.w.find('[data-load-failed]').trigger('click')
+    expect(s.ups()).toEqual([1, 2, 2, 2])
+  })
+
+  it('a failed first page that fills nothing still offers the retry', async () => {
+    const s = mountIn({ box: { scrollHeight: 500, clientHeight: 500 } })
+    s.api().resetUpScroll()
+    s.api().endErr()
+    await nextTick()
+    await s.w.find('[data-load-failed]').trigger('click')
+    expect(s.ups()).toEqual([1, 1])
+  })
+
+  it('fills a short area while pages remain, and stops once the rows fill it', async () => {
+    const s = mountIn({ box: { scrollHeight: 300, clientHeight: 500 } })
+    s.api().resetUpScroll()
+    s.api().endByPage(10, 5)
+    await flushPromises()
+    expect(s.ups()).toEqual([1, 2])
+    s.platform.state.contentHeights.box = 1200
+    s.api().endByPage(10, 5)
+    await flushPromises()
+    expect(s.ups()).toEqual([1, 2])
+  })
+
+  it('a hidden area (not laid out) asks nothing by itself', async () => {
+    const s = mountIn({ box: { scrollHeight: 0, clientHeight: 0 } })
+    s.api().resetUpScroll()
+    s.api().endByPage(10, 5)
+    await flushPromises()
+    expect(s.ups()).toEqual([1])
   })
 
   it.each([
@@ -198,6 +240,14 @@ describe('ListScroller next pages', () => {
     expect(s.w.find('.list-scroller__empty').exists()).toBe(false)
     expect(s.w.findAll('img').filter((i) => !i.element.closest('.van-pull-refresh__head'))).toHaveLength(0)
     expect(s.w.find('.rows').exists()).toBe(true)
+  })
+})
+
+describe('ListScroller height', () => {
+  it('is at least the height the page may fill, so a pull works on an empty page', async () => {
+    const s = mountIn({ up: { use: false } })
+    await flushPromises()
+    expect((s.w.find('.list-scroller').element as HTMLElement).style.minHeight).toBe('812px')
   })
 })
 

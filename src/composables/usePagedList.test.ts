@@ -1,6 +1,8 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { ref } from 'vue'
 import { usePagedList, type LoadMoreApi, type Page } from './usePagedList'
+import { installPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testDouble'
 
 function footer() {
   const states: string[] = []
@@ -139,5 +141,87 @@ describe('paged lists', () => {
     list.reachBottom()
     await new Promise((r) => setTimeout(r, 5))
     expect(f.states.at(-1)).toBe('over')
+  })
+})
+
+describe('paged lists in a scroll area they do not fill', () => {
+  const ROW = 60
+  /**
+   * A list whose footer stands in a scroll area 766 px high, with rows of 60 px: the content
+   * grows with the rows shown, as a drawn list would. `fails` lists the pages that fail.
+   */
+  function laidOut(total: number, fails: number[] = []) {
+    const platform = createTestPlatform()
+    installPlatform(platform)
+    const area = document.createElement('div')
+    area.setAttribute('data-scroll-area', '')
+    area.setAttribute('data-measure', 'page')
+    const el = document.createElement('div')
+    area.appendChild(el)
+    document.body.appendChild(area)
+    platform.state.heights.page = 766
+    const fetch = vi.fn(async (page: number) => {
+      if (fails.includes(page)) throw new Error('down')
+      const start = (page - 1) * 10
+      return { rows: Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, k) => start + k), total }
+    })
+    const f = footer()
+    f.loadMore.value = { ...f.loadMore.value!, $el: el }
+    // The delay is long: filling must not wait for it.
+    const list = usePagedList({ fetch, delay: 10_000, loadMore: f.loadMore })
+    Object.defineProperty(platform.state.contentHeights, 'page', { get: () => list.rows.value.length * ROW, enumerable: true })
+    const asked = () => fetch.mock.calls.map((c) => c[0])
+    return { f, list, asked, platform }
+  }
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  async function settle() {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+  }
+
+  it.each([
+    // 10 rows are 600 px, 20 rows 1200 px: the second page fills the 766 px area.
+    ['rows that do not fill ask the next page at once, until they fill', 40, [1, 2], 'loading'],
+    ['a total reached stops the filling', 12, [1, 2], 'over'],
+    ['a list that is all on its first page asks nothing more', 8, [1], 'over'],
+  ])('%s', async (_label, total, pages, last) => {
+    const l = laidOut(total)
+    await l.list.reload()
+    await settle()
+    expect(l.asked()).toEqual(pages)
+    expect(l.f.states.at(-1)).toBe(last)
+  })
+
+  it('rows that fill the area ask nothing until the bottom is reached', async () => {
+    const l = laidOut(40)
+    l.platform.state.heights.page = 500
+    await l.list.reload()
+    await settle()
+    expect(l.asked()).toEqual([1])
+  })
+
+  it('a failed page stops the filling and offers the retry, which fills on', async () => {
+    const fails = [2]
+    const l = laidOut(40, fails)
+    await l.list.reload()
+    await settle()
+    expect(l.asked()).toEqual([1, 2])
+    expect(l.f.states.at(-1)).toBe('error')
+    expect(l.list.rows.value).toHaveLength(10)
+    fails.length = 0
+    await l.list.retry()
+    await settle()
+    expect(l.asked()).toEqual([1, 2, 2])
+    expect(l.list.rows.value).toHaveLength(20)
+  })
+
+  it('an area that is not laid out (a hidden page) asks nothing by itself', async () => {
+    const l = laidOut(40)
+    l.platform.state.heights.page = 0
+    await l.list.reload()
+    await settle()
+    expect(l.asked()).toEqual([1])
   })
 })

@@ -1,13 +1,17 @@
 // Paged lists: page numbers from 1, each page appended, more asked only while fewer rows are
 // shown than the total. A page's number is fixed when its request goes out; an answer for a
 // list that has been replaced since is dropped; a failed page shows the footer's failed state
-// and is asked again on the next reach-bottom (or a tap on the footer).
+// and is asked again on the next reach-bottom (or a tap on the footer). Rows that leave the
+// bottom of their scroll area in view ask the next page at once: no scroll would ever reach it.
 import { ref, shallowRef, type Ref } from 'vue'
+import { leavesRoom } from './listFill'
 
 export interface LoadMoreApi {
   $loading(): void
   $loadOver(): void
   $loadError(): void
+  /** The footer's element (a mounted LLoadMore has one): where the list's scroll area is found. */
+  $el?: Element | null
 }
 
 export interface Page<T> {
@@ -53,8 +57,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       total.value = toCount(res.total)
       page.value = p
       // A page that brought nothing cannot lead to more: stop instead of asking forever.
-      if (rows.value.length < total.value && res.rows.length > 0) footer()?.$loading()
-      else footer()?.$loadOver()
+      if (rows.value.length < total.value && res.rows.length > 0) {
+        footer()?.$loading()
+        void fillIfShort(gen)
+      } else footer()?.$loadOver()
     } catch {
       if (gen !== generation) return
       failedPage = p
@@ -63,6 +69,24 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     } finally {
       if (gen === generation) loading.value = false
     }
+  }
+
+  /** Once the page is drawn: rows that do not fill their scroll area bring the next page now. */
+  async function fillIfShort(gen: number): Promise<void> {
+    if (!(await leavesRoom(() => footer()?.$el))) return
+    if (gen !== generation || loading.value || failed.value || !hasMore()) return
+    await load(page.value + 1, gen)
+  }
+
+  /** Empties the list and drops whatever is on its way (a hidden or replaced panel). */
+  function clear(): void {
+    clearTimeout(timer)
+    generation++
+    rows.value = []
+    total.value = 0
+    page.value = 0
+    loading.value = false
+    failed.value = false
   }
 
   /** Asks page 1 again; its answer replaces the rows. */
@@ -98,9 +122,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
 
   /** Asks the failed page again (page 1 when a replaced list failed at its start). */
   function retry(): Promise<void> {
+    // A second tap on the footer while the page is on its way must not ask it twice.
+    if (loading.value) return Promise.resolve()
     footer()?.$loading()
     return load(failed.value ? failedPage : page.value + 1, generation)
   }
 
-  return { rows, total, page, loading, failed, reload, reachBottom, retry }
+  return { rows, total, page, loading, failed, reload, clear, reachBottom, retry }
 }

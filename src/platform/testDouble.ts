@@ -56,6 +56,11 @@ export interface TestPlatform extends Platform {
     events: Array<{ event: string; data: Record<string, string> }>
     /** Laid-out heights by an element's `data-measure` name (jsdom lays nothing out). */
     heights: Record<string, number>
+    /**
+     * The heights of scroll areas' contents, by the area's `data-measure` name: with the area's
+     * own height in `heights` they tell how much of it lies out of view (scrolled to the top).
+     */
+    contentHeights: Record<string, number>
     /** The names measured, in order. */
     measured: string[]
   }
@@ -100,6 +105,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     installed: [],
     events: [],
     heights: {},
+    contentHeights: {},
     measured: [],
   }
   const failing = () => {
@@ -144,6 +150,12 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
         const name = el?.getAttribute('data-measure') ?? ''
         state.measured.push(name)
         return state.heights[name] ?? 0
+      },
+      belowView(area) {
+        const name = area?.getAttribute('data-measure') ?? ''
+        const height = state.heights[name] ?? 0
+        if (height <= 0) return null
+        return Math.max(0, (state.contentHeights[name] ?? 0) - height)
       },
     },
     feedback: {

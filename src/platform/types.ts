@@ -15,6 +15,7 @@ export interface SystemInfo {
   /** System name with version, e.g. "Android 14" or "iOS 17.2". */
   system: string
   windowWidth: number
+  /** The height a page may fill: the window under the navigation bar, above the tab bar on a tab page. */
   windowHeight: number
 }
 
@@ -27,6 +28,11 @@ export interface SystemFacility {
   clearCache(): Promise<void>
   /** The laid-out height of an element in CSS pixels; 0 while it is not laid out (or absent). */
   elementHeight(el: Element | null | undefined): number
+  /**
+   * How far a scroll area's content reaches below the part of it in view, in CSS pixels (0 when
+   * its bottom shows); null while the area is not laid out (absent, or on a hidden page).
+   */
+  belowView(area: Element | null | undefined): number | null
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

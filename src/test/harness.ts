@@ -91,7 +91,13 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
     async mountPage(page, query = {}) {
       const ctx = createPageContext()
       const Host = defineComponent({ setup: () => () => h(page) })
-      const wrapper = mount(Host, { global: globalOptions(pinia, { [PAGE_CTX as symbol]: ctx }), attachTo: document.body })
+      // The page stands in a scroll area as in the page host; a test that sets
+      // `platform.state.heights.page` (and `contentHeights.page`) lays it out.
+      const area = document.createElement('div')
+      area.setAttribute('data-scroll-area', '')
+      area.setAttribute('data-measure', 'page')
+      document.body.appendChild(area)
+      const wrapper = mount(Host, { global: globalOptions(pinia, { [PAGE_CTX as symbol]: ctx }), attachTo: area })
       mounted.push(wrapper)
       fire(ctx, 'load', { ...query })
       fire(ctx, 'show')

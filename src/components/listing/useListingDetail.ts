@@ -24,6 +24,7 @@ import { useFavorite } from '@/composables/useFavorite'
 import { useNeighbours } from '@/composables/useNeighbours'
 import { scrollPageTop } from '@/utils/scroll'
 import { useGates } from '@/composables/useGates'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { positiveId } from '@/http'
 import { platform } from '@/platform'
 import { buildUrl, navigateTo, onLoad, switchTab, usePage } from '@/platform/navigation'
@@ -123,10 +124,10 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     { text: '立即联系', icon: ICON_CONTACT, methods: 'contact' },
   ])
 
-  function apply(d: ListingDetail<T>): void {
+  function apply(d: ListingDetail<T>): boolean {
     const rec = d.data
     // An answer without a record (deleted listing, unknown id) changes nothing on screen.
-    if (!rec || typeof rec !== 'object') return
+    if (!rec || typeof rec !== 'object') return false
     page.setTitle(textOf(rec.title))
     userInfo.value = d.glcontact ?? {}
     pic.value = typeof d.pic === 'string' ? d.pic : ''
@@ -139,18 +140,31 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     photoList.value = [rec.bthumb, rec.bthumb1, rec.bthumb2].filter(isPresent).map((p) => serviceUrl(p)).filter((p) => p !== '')
     links.setFrom(d.prev, d.next)
     describeList.value = rec
+    return true
   }
 
-  /** Loads one listing into the page; the answer that arrives last is the one shown. */
-  async function getDescribeList(id: string): Promise<void> {
+  /**
+   * Loads one listing into the page; the answer that arrives last is the one shown. True when
+   * the page now shows a listing (a refused, broken or empty answer leaves it as it was).
+   */
+  async function getDescribeList(id: string): Promise<boolean> {
     try {
       const d = await getListingDetail<T>(kind, id)
       platform.feedback.hideLoading()
-      apply(d)
+      return apply(d) && ready.value
     } catch {
       platform.feedback.hideLoading()
+      return false
     }
   }
+
+  /** The first listing: a failed load shows the frame's failed line, whose tap asks again. */
+  const firstLoad = useFirstLoad(async () => {
+    if (opts.loadingOnOpen) platform.feedback.showLoading('加载中')
+    const ok = await getDescribeList(openedWith)
+    if (ok && !sharedata.value) shareApp()
+    return ok
+  })
 
   function shareApp(): void {
     const rec = describeList.value
@@ -169,9 +183,7 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     if (id === null) return
     itemid.value = id
     openedWith = id
-    if (opts.loadingOnOpen) platform.feedback.showLoading('加载中')
-    await getDescribeList(id)
-    if (describeList.value && !sharedata.value) shareApp()
+    await firstLoad.run()
   }
 
   onLoad((q) => void init(q ?? {}))
@@ -251,6 +263,8 @@ export function useListingDetail<T extends ListingRecordBase = ListingRecordBase
     sharedata,
     sharePopup,
     getDescribeList,
+    /** The first load's state, for the frame's failed line. */
+    firstLoad,
     getData,
     addItem,
     collect,

@@ -1,12 +1,14 @@
 // The status panels of a management page: one panel shown at a time, each built afresh from
 // page 1 whenever it is chosen (also the one already shown) and whenever the page comes back on
-// top, so that edits, deletions and read marks made elsewhere show up. One page counter for the
-// whole page. A bottom reach asks the next page 100 ms later while fewer rows are shown than
-// the total, and otherwise says "no more" without moving the counter. An answer for a panel that
-// has been dropped since is dropped too; a failed page leaves rows and footer as they were.
-import { ref, shallowRef, type Ref } from 'vue'
+// top, so that edits, deletions and read marks made elsewhere show up. One paged list for the
+// whole page (usePagedList): a bottom reach asks the next page 100 ms later while fewer rows are
+// shown than the total, and otherwise says "no more"; rows that do not fill the page bring the
+// next one at once; a failed page shows the footer's failed state, and a tap on it (or the next
+// bottom reach) asks that page again. An answer for a panel that has been dropped since is
+// dropped too.
+import { ref, type Ref } from 'vue'
 import { onHide, onShow } from '@/platform/navigation'
-import type { LoadMoreApi, Page } from '@/composables/usePagedList'
+import { usePagedList, type LoadMoreApi, type Page } from '@/composables/usePagedList'
 
 export interface StatusPanelOptions<T> {
   /** Page `page` of panel `choice`. */
@@ -18,69 +20,29 @@ export interface StatusPanelOptions<T> {
 
 export function useStatusPanels<T>(opts: StatusPanelOptions<T>) {
   const choice = ref(0)
-  const page = ref(1)
   /** True while the page is on top; a panel exists only then. */
   const show = ref(true)
-  const rows = shallowRef<T[]>([])
-  const total = ref(0)
-  let generation = 0
-  let pending = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const footer = () => opts.loadMore.value ?? null
-
-  async function fetchPage(p: number, gen: number): Promise<void> {
-    pending = true
-    try {
-      const r = await opts.fetch(choice.value, p)
-      if (gen !== generation) return
-      rows.value = [...rows.value, ...r.rows]
-      total.value = r.total
-      if (rows.value.length < total.value) footer()?.$loading()
-      else footer()?.$loadOver()
-    } catch {
-      // Logged by the request client; the panel keeps what it shows.
-    } finally {
-      if (gen === generation) pending = false
-    }
-  }
+  const list = usePagedList<T>({ fetch: (p) => opts.fetch(choice.value, p), delay: opts.delay ?? 100, loadMore: opts.loadMore })
 
   /** Shows panel `c` built afresh from page 1. */
   function choose(c: number): void {
-    clearTimeout(timer)
-    generation++
-    pending = false
+    list.clear()
     choice.value = c
-    page.value = 1
-    rows.value = []
-    total.value = 0
-    footer()?.$loading()
-    void fetchPage(1, generation)
+    void list.reload()
   }
 
   function reachBottom(): void {
-    if (!show.value || pending) return
-    if (rows.value.length >= total.value) {
-      footer()?.$loadOver()
-      return
-    }
-    page.value++
-    footer()?.$loading()
-    const gen = generation
-    pending = true
-    clearTimeout(timer)
-    timer = setTimeout(() => void fetchPage(page.value, gen), opts.delay ?? 100)
+    if (show.value) list.reachBottom()
   }
 
   /** A delivered delete drops its row where it stands; the total stays the last list's. */
   function remove(row: T): void {
-    rows.value = rows.value.filter((r) => r !== row)
+    list.rows.value = list.rows.value.filter((r) => r !== row)
   }
 
   onHide(() => {
     show.value = false
-    clearTimeout(timer)
-    generation++
-    rows.value = []
+    list.clear()
   })
   onShow(() => {
     if (show.value) return
@@ -88,5 +50,5 @@ export function useStatusPanels<T>(opts: StatusPanelOptions<T>) {
     choose(choice.value)
   })
 
-  return { choice, page, show, rows, total, choose, reachBottom, remove }
+  return { choice, page: list.page, show, rows: list.rows, total: list.total, choose, reachBottom, remove, retry: list.retry }
 }

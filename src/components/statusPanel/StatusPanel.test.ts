@@ -101,4 +101,33 @@ describe('status panel', () => {
     expect(p.wrapper.find('.van-swipe-cell').exists()).toBe(false)
     expect(p.wrapper.findAll('.rec').map((w) => w.text())).toEqual(['r1', 'r2'])
   })
+
+  it.each([
+    ['rows that leave the page half empty bring the next pages at once', 500, 30, [1, 2, 3]],
+    ['rows that fill the page wait for the bottom', 1500, 30, [1]],
+  ])('%s', async (_label, content, total, pages) => {
+    const t = createTestApp()
+    t.platform.state.heights.page = 766
+    t.platform.state.contentHeights.page = content
+    const plan: StatusPanelPlan<Rec> = { fetch: records(10, total), actions: [], idOf: (r) => String(r.id) }
+    const { Host } = host(plan)
+    const p = await t.mountPage(Host)
+    expect((plan.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual(pages)
+    expect(p.wrapper.findAll('.rec')).toHaveLength(pages.length * 10)
+  })
+
+  it('a failed first page offers the retry; a tap asks it again', async () => {
+    const t = createTestApp()
+    let down = true
+    const rows = records(10, 10)
+    const plan: StatusPanelPlan<Rec> = { fetch: (p) => (down ? Promise.reject(new Error('down')) : rows(p)), actions: [], idOf: (r) => String(r.id) }
+    const { Host } = host(plan)
+    const p = await t.mountPage(Host)
+    expect(p.wrapper.find('.l-load-more').text()).toBe('加载失败~')
+    down = false
+    await p.wrapper.find('.l-load-more').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.findAll('.rec')).toHaveLength(10)
+    expect(p.wrapper.find('.l-load-more').text()).toBe('已经没有更多了~')
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/test/harness'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { homeOf } from '../../../standin/routes/home'
 import Agreement from './agreement.vue'
 
@@ -16,11 +16,24 @@ describe('user agreement', () => {
     expect(html).not.toContain('<script')
   })
 
-  it('stays empty when the load fails', async () => {
+  it.each([
+    ['a refused load', (t: TestApp) => (t.standin.switches.status = { 'action=danye': 500 })],
+    ['a broken answer', (t: TestApp) => (t.standin.switches.malformed = ['action=danye'])],
+    ['an answer without text', (t: TestApp) => (homeOf(t.standin.db).pages['8'] = { title: '用户协议', content: '' })],
+  ])('shows the failed line, no toast, after %s; its tap loads the text', async (_label, breakIt) => {
     const t = createTestApp()
-    t.standin.switches.status = { 'action=danye': 500 }
+    const kept = homeOf(t.standin.db).pages['8']
+    breakIt(t)
     const p = await t.mountPage(Agreement)
-    expect(p.wrapper.find('.rich-text').text()).toBe('')
+    expect(p.wrapper.find('.rich-text').exists()).toBe(false)
+    expect(p.wrapper.find('[data-load-failed]').text()).toBe('加载失败，点击重试')
     expect(t.platform.state.toasts).toEqual([])
+    t.standin.switches.status = {}
+    t.standin.switches.malformed = []
+    homeOf(t.standin.db).pages['8'] = kept
+    await p.wrapper.find('[data-load-failed]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(p.wrapper.find('.rich-text').text()).not.toBe('')
   })
 })

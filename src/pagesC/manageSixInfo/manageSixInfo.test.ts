@@ -161,14 +161,18 @@ describe('recruitment management', () => {
     expect(rows(p)).toHaveLength(0)
   })
 
-  it('a failed first page keeps "加载中..."; the answer for a dropped panel changes nothing', async () => {
+  it('a failed first page offers the retry, whose tap fills the panel; the answer for a dropped panel changes nothing', async () => {
     const t = createTestApp()
     t.signIn('firm')
     t.standin.switches.status = { 'status=3': 500 }
     const p = await t.mountPage(Six)
-    expect(footer(p)).toBe('加载中...')
+    expect(footer(p)).toBe('加载失败~')
     expect(rows(p)).toHaveLength(0)
     t.standin.switches.status = {}
+    await p.wrapper.find('.l-load-more').trigger('click')
+    await flushPromises()
+    expect(lists(t).slice(-2)).toEqual(['my_job.php?moduleid=9&status=3&page=1', 'my_job.php?moduleid=9&status=3&page=1'])
+    expect(rows(p)).toHaveLength(10)
     t.standin.switches.delay = { 'status=2': 50 }
     await p.wrapper.findAll('.status-strip__tab')[1].trigger('click')
     await p.wrapper.findAll('.status-strip__tab')[2].trigger('click')
@@ -176,6 +180,54 @@ describe('recruitment management', () => {
     await flushPromises()
     const rejected = jobsOf(t.standin.db).filter((j) => j.username === 'firm' && j.status === 1).length
     expect(rows(p)).toHaveLength(rejected)
+  })
+
+  it('a failed later page offers the retry too, and keeps the rows shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    t.signIn('firm')
+    const p = await t.mountPage(Six)
+    t.standin.switches.status = { 'page=2': 500 }
+    await reach(p)
+    expect(footer(p)).toBe('加载失败~')
+    expect(rows(p)).toHaveLength(10)
+    t.standin.switches.status = {}
+    await p.wrapper.find('.l-load-more').trigger('click')
+    await flushPromises()
+    expect(rows(p).length).toBeGreaterThan(10)
+    expect(footer(p)).toBe('已经没有更多了~')
+  })
+})
+
+describe('management lists on a phone whose screen their first rows do not fill', () => {
+  /** The page area of a 375×812 phone; `content` is what the drawn rows measure. */
+  function phone(t: T, content: number) {
+    t.platform.state.heights.page = 766
+    t.platform.state.contentHeights.page = content
+  }
+
+  it.each([
+    ['the firm\'s published jobs', 'firm', Six, 'my_job.php?moduleid=9&status=3'],
+    ['a member\'s résumés', 'demo', Seven, 'my.php?moduleid=9&status=3'],
+  ])('%s: rows that leave the screen half empty bring page 2 at once, up to the last row', async (_label, user, Page, path) => {
+    const t = createTestApp()
+    t.signIn(user)
+    if (user === 'demo') for (const r of recruitOf(t.standin.db).resumes.slice(0, 11)) Object.assign(r, { username: 'demo', status: 3 })
+    phone(t, 500)
+    const p = await t.mountPage(Page)
+    expect(lists(t)).toEqual([`${path}&page=1`, `${path}&page=2`])
+    expect(rows(p).length).toBeGreaterThan(10)
+    expect(footer(p)).toBe('已经没有更多了~')
+  })
+
+  it('rows that fill the screen wait for the bottom', async () => {
+    const t = createTestApp()
+    t.signIn('firm')
+    phone(t, 1200)
+    const p = await t.mountPage(Six)
+    expect(lists(t)).toEqual(['my_job.php?moduleid=9&status=3&page=1'])
+    expect(rows(p)).toHaveLength(10)
+    expect(footer(p)).toBe('加载中...')
   })
 })
 

@@ -44,10 +44,11 @@ describe('privacy page', () => {
     expect(p.wrapper.html()).not.toMatch(/onerror|<script/)
   })
 
-  it('stays empty when the text does not come', async () => {
+  it('shows the failed line when the text does not come', async () => {
     const t = createTestApp()
     t.standin.switches.status = { 'action=danye': 500 }
     const p = await t.mountPage(Yinsi)
-    expect(p.wrapper.find('.rich-text').text()).toBe('')
+    expect(p.wrapper.find('.rich-text').exists()).toBe(false)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(true)
   })
 })

@@ -38,6 +38,25 @@ export function systemFromUserAgent(ua: string, width: number, height: number): 
   return { platform: 'web', system: name, windowWidth: width, windowHeight: height }
 }
 
+/** The frame's navigation bar (`.app-bar` in app.css) stands above every page. */
+export const APP_BAR_HEIGHT = 46
+/** The kit's tab bar stands under the five tab pages. */
+export const TAB_BAR_HEIGHT = 50
+
+export interface WebPlatformOptions {
+  /** Whether the page on top (the one asking, while it is built) is a tab page. */
+  onTabPage?: () => boolean
+}
+
+/**
+ * The height a page may fill, as a phone reports its window: the browser's window less the
+ * navigation bar, and less the tab bar on a tab page. Pages size their panes from it; the whole
+ * window would leave each of them a bar's height too tall.
+ */
+export function pageHeight(windowHeight: number, onTabPage: boolean): number {
+  return Math.max(0, windowHeight - APP_BAR_HEIGHT - (onTabPage ? TAB_BAR_HEIGHT : 0))
+}
+
 /**
  * The window's size as last seen. Reading `innerWidth` / `innerHeight` makes the browser lay the
  * page out on the spot, and pages ask for the size while they are being built: the size is read
@@ -51,14 +70,14 @@ function windowSize(): () => { width: number; height: number } {
   return () => size
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
   const size = windowSize()
   return {
     storage: webStorage,
     system: {
       async getSystemInfo() {
         const { width, height } = size()
-        return systemFromUserAgent(navigator.userAgent, width, height)
+        return systemFromUserAgent(navigator.userAgent, width, pageHeight(height, opts.onTabPage?.() ?? false))
       },
       async getNetworkType() {
         const c = (navigator as any).connection
@@ -73,6 +92,11 @@ export function createWebPlatform(): Platform {
       },
       elementHeight(el) {
         return el && el.isConnected ? el.getBoundingClientRect().height : 0
+      },
+      belowView(area) {
+        // A hidden page (or an area not in the document) has no box: nothing can be told of it.
+        if (!area || !area.isConnected || area.clientHeight === 0) return null
+        return Math.max(0, area.scrollHeight - area.scrollTop - area.clientHeight)
       },
       async clearCache() {
         if ('caches' in window) {

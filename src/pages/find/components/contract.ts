@@ -8,6 +8,7 @@ import { getSinglePage } from '@/api/init'
 import { serviceUrl } from '@/config'
 import { platform } from '@/platform'
 import { text } from '@/components/listing/fields'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { NO_LIMIT, PAID_ON_ARRIVAL, sizeLimit } from './bindRows'
 
 export type Side = 'applicant' | 'publisher'
@@ -58,16 +59,27 @@ export function useContract() {
   const content = ref('')
   const groups = ref<string[][]>(PICTURE_GROUPS.map(() => []))
 
-  async function loadOrder(bdid: number, onTitle?: (t: string) => void): Promise<void> {
+  /** True when the order came with what the document needs (its cargo). */
+  async function loadOrder(bdid: number, onTitle?: (t: string) => void): Promise<boolean> {
     try {
       const d = await getBindOrder(bdid)
-      if (!d.data) return
+      if (!d.data) return false
       oderInfo.value = d.data
       fbTrueName.value = text(d.glcontact.truename)
       onTitle?.(String(d.data.title ?? ''))
+      return text(d.data.cargoname) !== ''
     } catch {
-      /* logged by the request client: the document stays blank */
+      return false // logged by the request client
     }
+  }
+
+  // The document shows once the order has come: a failed order load shows the failed line
+  // (`orderLoad`), whose tap asks the order again.
+  let asked: { bdid: number; onTitle?: (t: string) => void } | null = null
+  const orderLoad = useFirstLoad(async () => asked !== null && loadOrder(asked.bdid, asked.onTitle))
+  function openOrder(bdid: number, onTitle?: (t: string) => void): Promise<boolean> {
+    asked = { bdid, onTitle }
+    return orderLoad.run()
   }
 
   async function loadShip(cbid: number): Promise<void> {
@@ -90,7 +102,7 @@ export function useContract() {
     }
   }
 
-  return { oderInfo, fbTrueName, cbInfo, jsTrueName, content, groups, loadOrder, loadShip, loadTerms }
+  return { oderInfo, fbTrueName, cbInfo, jsTrueName, content, groups, loadOrder, openOrder, orderLoad, loadShip, loadTerms }
 }
 
 export type ContractHandle = ReturnType<typeof useContract>

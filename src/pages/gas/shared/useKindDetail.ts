@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
 import { useFavorite } from '@/composables/useFavorite'
 import { useNeighbours } from '@/composables/useNeighbours'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import type { Id } from '@/types/records'
 import { scrollPageTop } from '@/utils/scroll'
 import { ICON_CONTACT, ICON_HOME, buildShareData, type ShareData } from './detail'
@@ -57,7 +58,7 @@ export function useKindDetail<A extends KindDetailAnswer<KindRecord>>(opts: {
       opts.apply?.(d as A & { data: RecordOf<A> })
       fav.setFrom(d.favorite)
       links.setFrom(d.prev, d.next)
-      return true
+      return ready.value
     } catch {
       return false
     } finally {
@@ -73,15 +74,22 @@ export function useKindDetail<A extends KindDetailAnswer<KindRecord>>(opts: {
     })
   }
 
-  onLoad(async (q) => {
+  /** The listing of the query: a failed load shows the failed line, whose tap asks again. */
+  let openedWith: Id = ''
+  const firstLoad = useFirstLoad(async () => {
+    if (!(await load(openedWith))) return false
+    const r = record.value!
+    sharedata.value ??= buildShareData(opts.route, openedWith, text(r.title), text(r.bthumb), opts.sharePictureFallback)
+    return true
+  })
+
+  onLoad((q) => {
     const id = positiveId(q.itemid)
     if (id === null) return
     itemid.value = id
-    if (await load(id)) {
-      const r = record.value!
-      sharedata.value = buildShareData(opts.route, id, text(r.title), text(r.bthumb), opts.sharePictureFallback)
-    }
+    openedWith = id
+    void firstLoad.run()
   })
 
-  return { itemid, record, sharedata, fav, links, ready, options, go }
+  return { itemid, record, sharedata, fav, links, ready, options, go, firstLoad }
 }

@@ -55,10 +55,10 @@ describe('ship-source detail page', () => {
     expect(p.wrapper.findComponent({ name: 'getMap' }).exists()).toBe(false)
   })
 
-  it('draws nothing for a record without a title', async () => {
+  it('draws none of a record without a title: only the failed line', async () => {
     listingsOf(t.standin.db, 112).push({ itemid: 112950, moduleid: 112, username: 'demo', title: '', status: 3 })
     const p = await t.mountPage(SourceInfo, { itemid: '112950' })
-    expect(p.wrapper.text()).toBe('')
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
   })
 
   it.each([

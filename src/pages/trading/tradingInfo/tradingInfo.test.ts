@@ -33,20 +33,23 @@ describe('listing detail frame: loading', () => {
   })
 
   it.each([
-    ['a listing id that is not a number', 'abc', 0],
-    ['an id with a path in it', '1/../../x', 0],
-    ['an unknown listing', '99999', 1],
-  ])('draws nothing for %s', async (_n, itemid, calls) => {
+    ['a listing id that is not a number', 'abc', 0, false],
+    ['an id with a path in it', '1/../../x', 0, false],
+    ['an unknown listing', '99999', 1, true],
+  ])('draws no listing for %s', async (_n, itemid, calls, failedLine) => {
     const p = await open(itemid)
     expect(detailCalls()).toHaveLength(calls)
     expect(p.wrapper.find('.uni-goods-nav').exists()).toBe(false)
     expect(p.wrapper.find('.listing-detail__title').exists()).toBe(false)
+    // A link without a listing id asks nothing, so there is nothing to retry.
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(failedLine)
   })
 
-  it('stays empty and reports nothing when the detail request fails', async () => {
+  it('shows the failed line, no toast, when the detail request fails', async () => {
     t.standin.switches.status = { 'action=glshow': 500 }
     const p = await open()
     expect(p.wrapper.find('.uni-goods-nav').exists()).toBe(false)
+    expect(p.wrapper.find('[data-load-failed]').text()).toBe('加载失败，点击重试')
     expect(t.platform.state.toasts).toEqual([])
   })
 

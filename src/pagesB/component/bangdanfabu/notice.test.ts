@@ -4,14 +4,15 @@ import { homeOf } from '../../../../standin/routes/home'
 import Notice from './notice.vue'
 
 describe('bind-order user notice', () => {
-  it('shows single page 7 sanitized, and stays empty when it cannot be had', async () => {
+  it('shows single page 7 sanitized, and the failed line when it cannot be had', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Notice)
     expect(t.standin.log.map((e) => e.query)).toEqual([{ action: 'danye', itemid: '7' }])
     expect(p.wrapper.find('.rich-text').text()).not.toBe('')
     t.standin.switches.status = { 'action=danye': 500 }
     const q = await t.mountPage(Notice)
-    expect(q.wrapper.find('.rich-text').text()).toBe('')
+    expect(q.wrapper.find('.rich-text').exists()).toBe(false)
+    expect(q.wrapper.find('[data-load-failed]').exists()).toBe(true)
   })
 
   it('never runs a script of the page', async () => {

@@ -103,15 +103,34 @@ describe('conversation page: opening and history', () => {
     expect(calls('load').map((l) => l.query.page)).toEqual(['1', '2'])
   })
 
-  it('a failed further page leaves the spinner up and asks no more', async () => {
+  it('a failed further page takes the spinner down and is asked again at the next reach of the top', async () => {
     const p = await open()
     t.standin.switches.status = { 'page=2': 500 }
     await p.wrapper.find('.chat-info__list').trigger('scroll')
     await flushPromises()
+    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(false)
     await p.wrapper.find('.chat-info__list').trigger('scroll')
     await flushPromises()
-    expect(p.wrapper.find('.chat-info__spinner').exists()).toBe(true)
-    expect(calls('load')).toHaveLength(2)
+    expect(calls('load').map((c) => c.query.page)).toEqual(['1', '2', '2'])
+  })
+
+  it.each([
+    ['refused', (t: TestApp) => (t.standin.switches.status = { 'action=load': 500 })],
+    ['broken', (t: TestApp) => (t.standin.switches.malformed = ['action=load'])],
+  ])('a %s first page shows the failed line and no poll; its tap loads the history', async (_label, breakIt) => {
+    breakIt(t)
+    const p = await open()
+    expect(p.wrapper.find('[data-load-failed]').text()).toBe('加载失败，点击重试')
+    expect(p.wrapper.findAll('.chat-msg')).toHaveLength(0)
+    await wait(1500)
+    expect(calls('new')).toHaveLength(0)
+    t.standin.switches.status = {}
+    t.standin.switches.malformed = []
+    await p.wrapper.find('[data-load-failed]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(p.wrapper.findAll('.chat-msg').length).toBeGreaterThan(0)
+    expect(calls('load').map((c) => c.query.page)).toEqual(['1', '1'])
   })
 })
 

@@ -100,13 +100,13 @@ describe('order detail', () => {
     expect(p.wrapper.find('[data-test=courier]').exists()).toBe(false)
   })
 
-  it('stays empty for someone else\'s order, a failed request or an id that is not a number', async () => {
+  it('shows only the failed line for someone else\'s order or a failed request; nothing for an id that is not a number', async () => {
     const t = setup()
     const o = { ...seeded(t, 117, 2), buyer: 'vip8', seller: 'firm', itemid_order: 999 }
     ordersOf(t.standin.db).push(o)
-    expect((await open(t, o)).wrapper.text()).toBe('')
+    expect((await open(t, o)).wrapper.text()).toBe('加载失败，点击重试')
     t.standin.switches.status = { 'step=detail': 500 }
-    expect((await open(t, seeded(t, 117, 2))).wrapper.text()).toBe('')
+    expect((await open(t, seeded(t, 117, 2))).wrapper.text()).toBe('加载失败，点击重试')
     t.standin.switches.status = {}
     const before = t.standin.log.length
     expect((await t.mountPage(LineItem, { itemid: '1/../2', mid: '117' })).wrapper.text()).toBe('')
