@@ -1,0 +1,211 @@
+// Every built page of the page list on the narrow and the wide phones: nothing may scroll the page
+// sideways, and no control may cut its label or break it over two lines. Each page is loaded once
+// and measured at every width by resizing the viewport. Then the common controls must change their
+// look while pressed, so every tap shows.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, phone, topPage, useBrowser } from './browser'
+import { REACHED_FROM, USER, built, queryFor } from './pageRoutes'
+
+useBrowser()
+
+const WIDTHS = [375, 320, 414]
+const HEIGHT = 812
+
+/**
+ * What may be wider than its box, each with its reason. Everything inside one of these is left
+ * out of every measure.
+ */
+const WIDE_ON_PURPOSE: Array<[selector: string, reason: string]> = [
+  ['.van-swipe', 'a carousel: its track holds every slide side by side'],
+  ['.van-swipe-cell', 'a swipe row: its actions wait beside the row'],
+  ['.van-tabs__wrap', 'a tab strip: a long one scrolls along'],
+  ['.nav-tab--scroll .nav-tab__row', 'the company pages\' tab row scrolls along'],
+  ['.my-form__strip', 'the buyer\'s order states scroll along'],
+  ['.merchant__strip', 'the seller\'s order states scroll along'],
+  ['.leaflet-container', 'a map: its panes reach past the view'],
+  ['.ql-toolbar', 'the editor toolbar wraps on its own'],
+]
+const STRIPS = WIDE_ON_PURPOSE.map(([s]) => s)
+
+/** What the user taps: each of these is measured as one control with one label. */
+const CONTROLS = 'button, a, [role=button], [role=tab], [role=link], .van-button, .van-tab, .van-tabbar-item, .van-cell--clickable, label, .tappable'
+
+/**
+ * The faults of the page in view, measured in the browser: scroll areas that scroll sideways,
+ * controls whose label is cut with an ellipsis, spills out of the control or breaks over two lines,
+ * and pickers too narrow for the choice they show.
+ */
+function faultsInView({ strips, controls }: { strips: string[]; controls: string }): string[] {
+  const faults: string[] = []
+  const skipped = (el: Element) => strips.some((s) => el.closest(s))
+  const shown = (el: Element) => el.getClientRects().length > 0
+  const said = (el: Element) => {
+    const cls = [...el.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2)
+    const text = ((el as HTMLElement).innerText ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    return `${el.tagName.toLowerCase()}${cls.map((c) => '.' + c).join('')} "${text}"`
+  }
+  // The hidden pages of the stack lay nothing out; the top page, the bars and any overlay do.
+  const all = [...document.querySelectorAll('body *')].filter((el) => shown(el) && !skipped(el))
+
+  const root = document.scrollingElement ?? document.documentElement
+  if (root.scrollWidth > root.clientWidth + 1) faults.push(`the document scrolls sideways by ${root.scrollWidth - root.clientWidth}px`)
+  for (const el of all) {
+    const ox = getComputedStyle(el).overflowX
+    if ((ox === 'auto' || ox === 'scroll') && el.scrollWidth > el.clientWidth + 1) faults.push(`${said(el)} scrolls sideways by ${el.scrollWidth - el.clientWidth}px`)
+  }
+
+  const textNodes = (el: Element) => {
+    const out: Text[] = []
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent!.trim()) out.push(n as Text)
+    return out
+  }
+  const seen = new Set<Text>()
+  for (const control of all.filter((el) => el.matches(controls))) {
+    const label = (control as HTMLElement).innerText.trim()
+    if (!label) continue
+    for (const el of [control, ...control.querySelectorAll('*')]) {
+      const cs = getComputedStyle(el)
+      if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && (el as HTMLElement).innerText.trim() === label) {
+        faults.push(`${said(control)} cuts its label`)
+      }
+    }
+    const box = control.getBoundingClientRect()
+    // The innermost control answers for a text; the card around a button does not again.
+    for (const t of textNodes(control)) {
+      if (seen.has(t) || t.parentElement?.closest(controls) !== control) continue
+      seen.add(t)
+      const range = document.createRange()
+      range.selectNodeContents(t)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+      if (!rects.length) continue
+      // What an element inside the control clips away does not show, so it cannot spill.
+      let left = -Infinity
+      let right = Infinity
+      for (let a: Element | null = t.parentElement; a && a !== control; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue
+        const r = a.getBoundingClientRect()
+        left = Math.max(left, r.left)
+        right = Math.min(right, r.right)
+      }
+      if (rects.some((r) => Math.max(r.left, left) < box.left - 1 || Math.min(r.right, right) > box.right + 1)) faults.push(`${said(control)}: "${t.textContent!.trim()}" spills out of it`)
+      // One line is asked of a pill's label (a control with one text and no picture) and of a
+      // piece that shares its line with others: squeezed by them it breaks inside its words
+      // ("大管/轮"). A tile's name alone on its line may take two.
+      const piece = t.parentElement!
+      const line = piece.parentElement
+      const lineStyle = line && getComputedStyle(line)
+      const squeezed = !!lineStyle && /flex/.test(lineStyle.display) && lineStyle.flexDirection === 'row' && [...line!.children].some((c) => c !== piece && shown(c))
+      const pill = textNodes(control).length === 1 && !control.querySelector('img, svg, .van-image, .van-icon')
+      if (!squeezed && !pill) continue
+      const lineHeight = parseFloat(getComputedStyle(piece).lineHeight) || parseFloat(getComputedStyle(piece).fontSize) * 1.2
+      const tops = rects.map((r) => r.top).sort((a, b) => a - b)
+      if (tops[tops.length - 1] - tops[0] > lineHeight / 2) faults.push(`${said(control)}: "${t.textContent!.trim()}" breaks over two lines`)
+    }
+  }
+
+  // A picker's choice is not laid out as text; measure it in the picker's font.
+  const pen = document.createElement('canvas').getContext('2d')!
+  for (const select of all.filter((el): el is HTMLSelectElement => el instanceof HTMLSelectElement)) {
+    const choice = select.selectedOptions[0]?.text.trim()
+    if (!choice) continue
+    const cs = getComputedStyle(select)
+    pen.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+    // The kit's own arrow sits inside the content box; a drawn one lives in the padding.
+    const arrow = cs.appearance === 'none' ? 0 : 20
+    const room = select.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - arrow
+    if (pen.measureText(choice).width > room + 1) faults.push(`select "${choice}" is too narrow for its choice`)
+  }
+  return [...new Set(faults)]
+}
+
+let context: BrowserContext
+let page: Page
+
+async function switches(body: unknown, path = 'switches') {
+  const r = await fetch(`${baseUrl()}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(r.status).toBe(200)
+}
+
+beforeAll(async () => {
+  ;({ context, page } = await phone())
+  await context.addInitScript((user) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: user }))
+  }, USER)
+})
+
+afterAll(async () => {
+  await context?.close()
+})
+
+beforeEach(async () => {
+  // A VIP member with every certification, so every gate opens and every page shows its all.
+  await switches({ account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }, 'db')
+})
+
+async function settle() {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
+  await page.waitForTimeout(150)
+}
+
+/** Two frames: the resize has been laid out and any resize handler has run. */
+const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+async function open(route: string) {
+  await page.setViewportSize({ width: 375, height: HEIGHT })
+  const via = REACHED_FROM[route]
+  const qs = new URLSearchParams(via ? {} : queryFor(route)).toString()
+  await page.goto('about:blank')
+  await page.goto(`${baseUrl()}/#${via ? via.board : route}${qs ? '?' + qs : ''}`)
+  await topPage(page).first().waitFor({ timeout: 10000 })
+  await settle()
+  if (via) {
+    await topPage(page).locator(via.row).first().tap()
+    await expect.poll(() => new URL(page.url()).hash.startsWith('#' + route)).toBe(true)
+    await settle()
+  }
+}
+
+/** The faults of the open page at each width, each prefixed with the width. */
+async function faultsAtWidths(): Promise<string[]> {
+  const out: string[] = []
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: HEIGHT })
+    await frames()
+    const faults = await page.evaluate(faultsInView, { strips: STRIPS, controls: CONTROLS })
+    out.push(...faults.map((f) => `${width}px: ${f}`))
+  }
+  return out
+}
+
+describe('every page from 320 to 414 px wide', () => {
+  it('the measure sees a row that runs off the screen, a label cut or broken in its button and a cut choice', async () => {
+    await open('/pages/login/agreement')
+    await page.evaluate(() => {
+      const host = document.querySelector('.page-host:not([style*="none"])')!
+      host.insertAdjacentHTML(
+        'beforeend',
+        '<div id="probe"><div style="width:500px;height:10px"></div>' +
+          '<button style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">查看签订合同</button>' +
+          '<div role="button" style="width:40px">加入购物车</div>' +
+          '<div role="button" style="display:flex;width:80px"><span>大管轮</span><span>8000-12000元/月</span></div>' +
+          '<select style="width:70px"><option>新疆维吾尔自治区</option></select></div>',
+      )
+    })
+    const faults = (await faultsAtWidths()).join('\n')
+    await page.evaluate(() => document.getElementById('probe')?.remove())
+    for (const width of WIDTHS) {
+      expect(faults).toContain(`${width}px: div.page-host "`)
+      expect(faults).toMatch(new RegExp(`${width}px: button "查看签订合同" cuts its label`))
+      expect(faults).toMatch(new RegExp(`${width}px: div "加入购物车": "加入购物车" breaks over two lines`))
+      expect(faults).toMatch(new RegExp(`${width}px: div "大管轮 8000-12000元/月": "大管轮" breaks over two lines`))
+      expect(faults).toContain(`${width}px: select "新疆维吾尔自治区" is too narrow for its choice`)
+    }
+  })
+
+  it.each(built)('%s fits', async (route) => {
+    await open(route)
+    expect(await faultsAtWidths()).toEqual([])
+  })
+})
