@@ -4,6 +4,9 @@
 // look while pressed, so every tap shows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { createStandin } from '../standin'
+import type { Listing } from '../standin/routes/common'
+import { bindOf } from '../standin/routes/bindOrders'
 import { baseUrl, phone, topPage, useBrowser } from './browser'
 import { REACHED_FROM, USER, built, queryFor } from './pageRoutes'
 
@@ -120,6 +123,25 @@ function faultsInView({ strips, controls }: { strips: string[]; controls: string
   return [...new Set(faults)]
 }
 
+// Pages that show only their owner's record are opened as the owner: the job post's poster, the
+// bind order's publisher and the ship owner who applied to it.
+const seed = createStandin().db
+const application = (test: (a: { bstatus: number; bdid: number }) => boolean) => bindOf(seed).applications.find(test)!
+const waiting = application((a) => a.bstatus === 0)
+const agreed = application((a) => a.bstatus === 1)
+const OWNED: Record<string, { user: string; query: Record<string, string> }> = {
+  '/pagesC/manageSixInfo/oneCopy/oneCopy': {
+    user: 'firm',
+    query: { type: '招聘信息修改', itemid: String((seed.listings['9'] as Listing[]).find((l) => l.username === 'firm' && l.status === 3)!.itemid) },
+  },
+  '/pagesC/manageEightInfo/manageFiveList/manageFiveListInfo/manageFiveListInfo': {
+    user: 'firm',
+    query: { cbid: String(waiting.cbid), id: String(waiting.id), bdid: String(waiting.bdid) },
+  },
+  '/pagesC/manageNineInfo/manageOneInfo/manageOneInfo': { user: waiting.username, query: { itemid: String(waiting.bdid), cbid: String(waiting.cbid) } },
+  '/pagesC/manageNineInfo/manageSevenInfo/manageSevenInfo': { user: agreed.username, query: { bdid: String(agreed.bdid), cbid: String(agreed.cbid) } },
+}
+
 let context: BrowserContext
 let page: Page
 
@@ -130,8 +152,10 @@ async function switches(body: unknown, path = 'switches') {
 
 beforeAll(async () => {
   ;({ context, page } = await phone())
+  // The member is the one the address names in `as`, else the journeys' member.
   await context.addInitScript((user) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: user }))
+    const as = new URLSearchParams(location.search).get('as')
+    if (location.protocol.startsWith('http')) localStorage.setItem('setUserData', JSON.stringify({ job: 'fastlogin', username: as ?? user }))
   }, USER)
 })
 
@@ -155,9 +179,10 @@ const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimati
 async function open(route: string) {
   await page.setViewportSize({ width: 375, height: HEIGHT })
   const via = REACHED_FROM[route]
-  const qs = new URLSearchParams(via ? {} : queryFor(route)).toString()
+  const owned = OWNED[route]
+  const qs = new URLSearchParams(via ? {} : (owned?.query ?? queryFor(route))).toString()
   await page.goto('about:blank')
-  await page.goto(`${baseUrl()}/#${via ? via.board : route}${qs ? '?' + qs : ''}`)
+  await page.goto(`${baseUrl()}/${owned ? '?as=' + owned.user : ''}#${via ? via.board : route}${qs ? '?' + qs : ''}`)
   await topPage(page).first().waitFor({ timeout: 10000 })
   await settle()
   if (via) {
@@ -207,5 +232,44 @@ describe('every page from 320 to 414 px wide', () => {
   it.each(built)('%s fits', async (route) => {
     await open(route)
     expect(await faultsAtWidths()).toEqual([])
+  })
+})
+
+/** Common controls, where each is found: each must look different while a finger is on it. */
+const PRESSED: Array<[what: string, route: string, selector: string]> = [
+  ['a home tile', '/pages/index/index', '.home__tile'],
+  ['the tab bar', '/pages/index/index', '.van-tabbar-item'],
+  ['a row of the my tab', '/pages/my/my', '.my__row'],
+  ['"退出登录"', '/pages/my/my', '.my__button'],
+  ['"登 录"', '/pages/login/login', '.login-button'],
+  ['a board row', '/pages/source/source', '.source-board__row'],
+  ['a job card', '/pagesA/talents/talents', '.job-card'],
+  ['"查看简历"', '/pagesA/talents/rencaiku/rencaiku', '.resume-card__open'],
+  ['an item of a detail bar', '/pages/train/trainInfo/trainInfo', '.uni-goods-nav__item'],
+  ['a button of a detail bar', '/pages/train/trainInfo/trainInfo', '.uni-goods-nav__button'],
+  ['"加入购物车"', '/pagesD/shop/details/details', '.details__join'],
+  ['"取消收藏"', '/pagesD/favorite/favorite', '.fav-row__cancel'],
+  ['a row of the account page', '/pagesD/myAccount/myAccount', '.hub__row'],
+  ['a tab of the shop bar', '/pagesD/shop/goods/goods', '.foo-bar__tab'],
+  ['a status tab', '/pagesC/manageOneInfo/manageOneInfo', '.status-tabs__tab'],
+  ['a company page tab', '/pagesA/directories/directoriesInfo/directoriesInfo', '.nav-tab__item'],
+]
+
+describe('every tap shows', () => {
+  it.each(PRESSED)('%s looks pressed while held', async (_what, route, selector) => {
+    if (new URL(page.url()).hash.split('?')[0] !== '#' + route) await open(route)
+    // The tab bar lies outside the page; hidden pages below the top one show nothing.
+    const control = page.locator(selector).locator('visible=true').first()
+    await control.scrollIntoViewIfNeeded()
+    const box = (await control.boundingBox())!
+    // The finger is over the control before and while it presses, so only the press differs.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const before = await control.screenshot({ animations: 'disabled' })
+    await page.mouse.down()
+    const held = await control.screenshot({ animations: 'disabled' })
+    // Let go elsewhere, so the press is no tap and the page stays for the next control.
+    await page.mouse.move(1, 1)
+    await page.mouse.up()
+    expect(held.equals(before)).toBe(false)
   })
 })
