@@ -5,10 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { standinPlugin } from './standin/vitePlugin'
 import { iconFontPlugin } from './scripts/iconFont'
+import { markTappable } from './scripts/tappable'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every element with a click handler carries `tappable`, drawn pressed by the app's stylesheet.
+    vue({ template: { compilerOptions: { nodeTransforms: [markTappable] } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     standinPlugin(),
     iconFontPlugin(),
