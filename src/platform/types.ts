@@ -17,6 +17,8 @@ export interface SystemInfo {
   windowWidth: number
   /** The height a page may fill: the window under the navigation bar, above the tab bar on a tab page. */
   windowHeight: number
+  /** The whole screen's height, for an overlay that covers bars and page alike (the window's where unknown). */
+  screenHeight?: number
 }
 
 export interface SystemFacility {

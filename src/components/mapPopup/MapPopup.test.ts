@@ -49,6 +49,19 @@ const mapCalls = () => t.standin.log.filter((e) => e.query.action === 'gllists_d
 const body = () => document.body
 
 describe('MapPopup', () => {
+  it.each([
+    ['the whole screen where it is known', { windowHeight: 766, screenHeight: 812 }, { map: 447, rows: 329 }],
+    ['the window where it is not', { windowHeight: 800 }, { map: 440, rows: 324 }],
+  ])('takes its heights from %s: it covers the bar as well as the page', async (_what, info, heights) => {
+    Object.assign(t.platform.state.info, info)
+    const { popup } = await mountPopup()
+    popup.openPopup()
+    await flushPromises()
+    const map = body().querySelector<HTMLElement>('.map-popup__map')!
+    const rows = body().querySelector<HTMLElement>('.map-popup__list')!
+    expect([map.style.height, rows.style.height]).toEqual([heights.map + 'px', heights.rows + 'px'])
+  })
+
   it('asks the counts directly, without the identity cookie, and hands them to the map as markers', async () => {
     t.signIn('vip8')
     const { popup } = await mountPopup(112, 4)

@@ -17,7 +17,7 @@ describe('web system facility', () => {
     const system = createWebPlatform().system
     // A size change without its event is not seen: asking never reads the layout afresh.
     resizeTo(414, 896)
-    expect(await system.getSystemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 812 - 46 })
+    expect(await system.getSystemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 812 - 46, screenHeight: 812 })
     window.dispatchEvent(new Event('resize'))
     expect(await system.getSystemInfo()).toMatchObject({ windowWidth: 414, windowHeight: 896 - 46 })
   })

@@ -77,7 +77,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
     system: {
       async getSystemInfo() {
         const { width, height } = size()
-        return systemFromUserAgent(navigator.userAgent, width, pageHeight(height, opts.onTabPage?.() ?? false))
+        return { ...systemFromUserAgent(navigator.userAgent, width, pageHeight(height, opts.onTabPage?.() ?? false)), screenHeight: height }
       },
       async getNetworkType() {
         const c = (navigator as any).connection
