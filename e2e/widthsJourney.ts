@@ -194,6 +194,17 @@ export function widthsJourney(k: number, n: number): void {
     }
   }
 
+  /** Service and member pictures of the open page whose box, while loading, is not the shared grey. */
+  function greyBoxFaults(): Promise<string[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.page-host img, .van-popup img')]
+        .filter((img) => img.getAttribute('src') && !img.getAttribute('src')!.includes('/static/') && img.getClientRects().length > 0)
+        .map((img) => [img.className || img.parentElement?.className || 'img', getComputedStyle(img).backgroundColor] as const)
+        .filter(([, colour]) => colour !== 'rgb(238, 238, 238)')
+        .map(([what, colour]) => `${what}: ${colour}`),
+    )
+  }
+
   /** The faults of the open page at each width, each prefixed with the width. */
   async function faultsAtWidths(): Promise<string[]> {
     const out: string[] = []
@@ -232,9 +243,10 @@ export function widthsJourney(k: number, n: number): void {
       }
     })
 
-    it.each(shardOf(k, n))('%s fits', async (route) => {
+    it.each(shardOf(k, n))('%s fits, its pictures in one grey box', async (route) => {
       await open(route)
       expect(await faultsAtWidths()).toEqual([])
+      expect(await greyBoxFaults()).toEqual([])
     })
   })
 
