@@ -18,12 +18,14 @@ export const FUEL_CATEGORIES = [
   { catid: 3, catname: '润滑油' },
 ]
 
+// `formArea` is the same province among the forms' areas, which a seeded row stores as its
+// `suozaisheng`, as the form would have.
 export const PROVINCES = [
-  { areaid: 17, areaname: '湖北', lat: '30.59', lng: '114.30' },
-  { areaid: 10, areaname: '江苏', lat: '32.06', lng: '118.78' },
-  { areaid: 12, areaname: '安徽', lat: '31.86', lng: '117.28' },
-  { areaid: 22, areaname: '重庆', lat: '29.56', lng: '106.55' },
-  { areaid: 18, areaname: '湖南', lat: '28.23', lng: '112.94' },
+  { areaid: 17, areaname: '湖北', formArea: 3, lat: '30.59', lng: '114.30' },
+  { areaid: 10, areaname: '江苏', formArea: 1, lat: '32.06', lng: '118.78' },
+  { areaid: 12, areaname: '安徽', formArea: 2, lat: '31.86', lng: '117.28' },
+  { areaid: 22, areaname: '重庆', formArea: 4, lat: '29.56', lng: '106.55' },
+  { areaid: 18, areaname: '湖南', formArea: 7, lat: '28.23', lng: '112.94' },
 ]
 
 /**
@@ -110,6 +112,8 @@ function wageCaptain(i: number, itemid: number): Listing {
     title: `${province.areaname}${bumen}日薪${NAMES[i % NAMES.length]}`,
     status: 3,
     areaid: province.areaid,
+    // The area the form stored: its edit page opens on it.
+    suozaisheng: province.formArea,
     // Some rows come without a picture (the board shows the logo) or without a large one.
     thumb: i % 5 === 3 ? '' : `/images/salary/cap-${(i % 4) + 1}.png`,
     bthumb: i % 4 === 2 ? '' : `/images/salary/cap-big-${(i % 4) + 1}.png`,
@@ -276,7 +280,7 @@ export const fuel: Area = {
 
     r.on('wxajax.php', { action: 'gllists_ditu', moduleid: String(WAGE) }, (ctx) => {
       const rows = published(ctx.db, WAGE)
-      const data = PROVINCES.map((p) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
+      const data = PROVINCES.map(({ formArea: _form, ...p }) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
       const dituid = ctx.query.dituid ?? ''
       if (dituid === '') return { data }
       return { data, items: rows.filter((l) => String(l.areaid) === dituid).map(wageRow) }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@/test/harness'
-import { findListing } from '../../../../standin/routes/common'
+import { findListing, type Listing } from '../../../../standin/routes/common'
+import { createStandin } from '../../../../standin'
+import { PROVINCE_ROWS } from '../../../../standin/routes/publish'
+import { PROVINCES } from '../../../../standin/routes/fuel'
 import { choose, line, loads, openEdit, options, saves, sendAndBack, tapSubmit } from '../../editKit'
 import Page from './oneCopy.vue'
 
@@ -24,6 +27,14 @@ describe('daily-wage edit page', () => {
     expect([checked(p, 'bumen'), checked(p, 'jiashiname'), checked(p, 'lunjiname'), checked(p, 'classname'), checked(p, 'sex')]).toEqual([['驾驶部'], ['大副'], [], ['二类'], ['男']])
     expect([selected(p, 'province'), selected(p, 'city')]).toEqual(['湖北省', '武汉市'])
     expect(p.wrapper.find('.form__submit').text()).toBe('确认修改')
+  })
+
+  it('a captain of the daily-wage board opens on the province his row is listed under', async () => {
+    const seeded = (createStandin().db.listings['119'] as Listing[]).find((l) => l.username === 'demo' && l.status === 3 && l.itemid < 119700)!
+    const { p } = await openEdit(Page, { type: '日薪船长修改', itemid: String(seeded.itemid), catid: '168' })
+    // The board lists the row under the map's own province id; the form's area has that name.
+    const board = PROVINCES.find((w) => w.areaid === Number(seeded.areaid))!
+    expect(selected(p, 'province')).toBe(PROVINCE_ROWS.find((r) => r.areaname.startsWith(board.areaname))!.areaname)
   })
 
   it('an untouched save sends the 21 keys in order with the stored texts and the fixed values; 修改成功, back 1000 ms later', async () => {
