@@ -5,7 +5,15 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const DRAWN_DIR = fileURLToPath(new URL('./images/', import.meta.url))
+/**
+ * The drawn files' folder. Under Node the module's address is a file URL; the page tests load the
+ * stand-in as a browser would, with an address relative to the project root, which is where they run.
+ */
+function drawnDir(): string {
+  const here = new URL('./images/', import.meta.url).href
+  return here.startsWith('file:') ? fileURLToPath(here) : join(process.cwd(), new URL(here).pathname)
+}
+export const DRAWN_DIR = drawnDir()
 const PREFIX = '/images/'
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' }
 

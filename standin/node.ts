@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BadRequest, SAFE_HEADERS, checkSwitches, type Standin } from './core'
 import { MAX_WHOLE_DIGITS } from './numbers'
 import { reviewListings, type ReviewOrder } from './routes/publish'
-import { walletSwitch } from './routes/wallet'
+import { walletSwitch } from './switches'
 
 const SERVED = [/^\/api\/wxapp\//, /^\/commonn\.inc\.php/, /^\/images\//, /^\/file\/upload\/share\/share\.jpg/, /^\/mobile\/AppShare\/index\.html/]
 

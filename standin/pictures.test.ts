@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from './index'
-import { createOrder, ordersOf } from './routes/orders'
-import { findListing } from './routes/common'
+import { createOrder, ordersOf } from './shared/orders'
+import { findListing } from './shared/listings'
 import { callAs, jsonOrText, pictureUrl } from './testCall'
 import {
   MEMBER_PICTURES_LIMIT,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
-import { findListing, listingsOf } from './common'
+import { findListing, listingsOf } from '../shared/listings'
 import { DEPOSIT, TEXTS, bindOf } from './bindOrders'
 import { callAs, jsonOrText, pictureUrl } from '../testCall'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
-import { approveComments, MAP_PROVINCES } from './boards'
-import { listingsOf } from './common'
+import { approveComments } from './boards'
+import { listingsOf } from '../shared/listings'
+import { MAP_PROVINCES } from '../shared/places'
 import { pictureUrl } from '../testCall'
 
 async function call(s: Standin, method: 'GET' | 'POST', url: string, opts: { user?: string; body?: Record<string, string> } = {}) {

@@ -2,7 +2,7 @@
 // staff and feedback messages. Every call reads and changes only the records of the member the
 // identity cookie names.
 import type { Area, Ctx, Db } from '../core'
-import { findListing } from './common'
+import { findListing } from '../shared/listings'
 import { nowSecs, serviceTime } from '../clock'
 import { pageRows } from '../paging'
 

@@ -2,8 +2,9 @@
 // the daily-wage map by province and the two order calls. Both kinds live in db.listings, so the
 // shared detail envelope, favourites and contacts work on them as on every other kind.
 import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, findListing, listingsOf, type Listing } from './common'
-import { createOrder, ordersOf } from './orders'
+import { detailEnvelope, findListing, listingsOf, type Listing } from '../shared/listings'
+import { createOrder, ordersOf } from '../shared/orders'
+import { WAGE_PROVINCES } from '../shared/places'
 import { chargeable, plainDecimal } from '../numbers'
 import { pageRows } from '../paging'
 
@@ -17,22 +18,6 @@ export const FUEL_CATEGORIES = [
   { catid: 2, catname: '燃料油' },
   { catid: 3, catname: '润滑油' },
 ]
-
-export const PROVINCES = [
-  { areaid: 17, areaname: '湖北', lat: '30.59', lng: '114.30' },
-  { areaid: 10, areaname: '江苏', lat: '32.06', lng: '118.78' },
-  { areaid: 12, areaname: '安徽', lat: '31.86', lng: '117.28' },
-  { areaid: 22, areaname: '重庆', lat: '29.56', lng: '106.55' },
-  { areaid: 18, areaname: '湖南', lat: '28.23', lng: '112.94' },
-]
-
-/**
- * The daily-wage map keeps its own province ids; a listing's province (by the name the forms'
- * areas give it, "湖北省") is the map's province whose name it starts with, else none (0).
- */
-export function wageAreaId(provinceName: string): number {
-  return (provinceName && PROVINCES.find((w) => provinceName.startsWith(w.areaname))?.areaid) || 0
-}
 
 export const DEPARTMENTS = ['驾驶部', '轮机部', '普通船员']
 
@@ -99,7 +84,7 @@ const ENGINE = ['', '轮机长', '大管轮', '二管轮']
 
 function wageCaptain(i: number, itemid: number): Listing {
   const bumen = DEPARTMENTS[i % DEPARTMENTS.length]
-  const province = PROVINCES[i % PROVINCES.length]
+  const province = WAGE_PROVINCES[i % WAGE_PROVINCES.length]
   const deck = bumen === '轮机部' ? '' : DECK[i % DECK.length]
   const engine = bumen === '驾驶部' ? '' : ENGINE[(i % 3) + 1]
   const xinzi = 600 + (i % 6) * 50
@@ -276,7 +261,7 @@ export const fuel: Area = {
 
     r.on('wxajax.php', { action: 'gllists_ditu', moduleid: String(WAGE) }, (ctx) => {
       const rows = published(ctx.db, WAGE)
-      const data = PROVINCES.map((p) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
+      const data = WAGE_PROVINCES.map((p) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
       const dituid = ctx.query.dituid ?? ''
       if (dituid === '') return { data }
       return { data, items: rows.filter((l) => String(l.areaid) === dituid).map(wageRow) }

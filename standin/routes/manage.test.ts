@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../index'
-import { listingsOf, findListing } from './common'
+import { listingsOf, findListing } from '../shared/listings'
 import { reviewListings } from './publish'
 import { bindOf } from './bindOrders'
 import { LOCKED, NOT_YOURS } from './manage'

@@ -4,11 +4,10 @@
 // keeps the listing's status; a copy goes through the ordinary add and waits for review. A ship
 // record bound by a signed bind-order contract (`open1` "1") refuses every save.
 import type { Area, Ctx, Db } from '../core'
-import { findListing, listingsOf, type Listing } from './common'
-import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, kindOptions, picturesOf, provinceOf } from './publish'
+import { findListing, listingsOf, type Listing } from '../shared/listings'
+import { CITIES, PROVINCE_ROWS, provinceOf, wageAreaId } from '../shared/places'
+import { OPTION_MAPS, ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf } from '../shared/kinds'
 import { PictureRefusal, keepPictures } from '../pictures'
-import { SHIP_TYPES, TRADE_TYPES } from './trading'
-import { wageAreaId } from './fuel'
 import { dayOfSecs, nowSecs } from '../clock'
 import { pageRows } from '../paging'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
-import { createOrder, ordersOf, type StoredOrder } from './orders'
+import { createOrder, ordersOf, type StoredOrder } from '../shared/orders'
 import { callAs, jsonOrText, pictureUrl } from '../testCall'
 
 let s: Standin

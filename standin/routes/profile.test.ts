@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
-import { listingsOf } from './common'
+import { listingsOf } from '../shared/listings'
 import { reviewProfile } from './profile'
-import { walletSwitch } from './wallet'
+import { walletSwitch } from '../switches'
 import { callAs, jsonOrText, pictureUrl } from '../testCall'
 
 let s: Standin

@@ -3,7 +3,7 @@
 // company data wait for the staff's review (the review switch below) before they count; a
 // certified true name stays as it is. Also the member's own published ship records.
 import type { Account, Area, Ctx, Db } from '../core'
-import { CITIES, PROVINCE_ROWS, provinceOf } from './publish'
+import { PROVINCE_ROWS, citiesOf, provinceOf } from '../shared/places'
 import { PictureRefusal, keepPictures } from '../pictures'
 
 export const COM_TYPES = ['有限责任公司', '股份有限公司', '私营企业', '国有企业', '个体经营']
@@ -107,8 +107,7 @@ function shownProfile(db: Db, u: Account) {
 function read(ctx: Ctx) {
   const areaid = ctx.query.areaid
   if (areaid !== undefined && areaid !== '-2') {
-    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
-    return { are: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+    return { are: citiesOf(areaid) }
   }
   const u = ctx.user
   return {

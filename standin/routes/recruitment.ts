@@ -7,8 +7,8 @@
 // guest. Everything a member owns is found by the identity cookie. New and edited records are
 // published at once; a post whose `totime` has passed counts as expired.
 import type { Account, Area, Ctx, Db } from '../core'
-import { listingsOf, favoriteOf, type Listing } from './common'
-import { CITIES, PROVINCE_ROWS, areaName, provinceOf } from './publish'
+import { listingsOf, favoriteOf, type Listing } from '../shared/listings'
+import { PROVINCE_ROWS, areaName, citiesOf, provinceOf } from '../shared/places'
 import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures'
 import { dayOfSecs, nowSecs, pad2 } from '../clock'
 
@@ -814,8 +814,7 @@ const POST = (ctx: Ctx) => ctx.method === 'POST'
 function options(ctx: Ctx) {
   const areaid = ctx.query.areaid ?? '-2'
   if (areaid !== '-2') {
-    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
-    return { area: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+    return { area: citiesOf(areaid) }
   }
   return { ...crewLists(), area: PROVINCE_ROWS.map((p) => ({ ...p })) }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
-import { ordersOf } from './orders'
+import { ordersOf } from '../shared/orders'
 import { addressesOf, cartOf } from './shop'
 import { callAs, jsonOrText } from '../testCall'
 

@@ -4,8 +4,8 @@
 // the seller's pages see them move through the same states as every other order. Sums are
 // worked in whole cents from the stored prices; whatever price the app posts is ignored.
 import type { Area, Ctx, Db, Router } from '../core'
-import { createOrder } from './orders'
-import { CITIES, PROVINCE_ROWS } from './publish'
+import { createOrder } from '../shared/orders'
+import { CITIES, PROVINCE_ROWS } from '../shared/places'
 import { pageNumber, pageRows } from '../paging'
 
 export const PARTS_MID = 132

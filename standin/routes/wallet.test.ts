@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PassThrough } from 'node:stream'
 import { standinMiddleware } from '../node'
 import { createStandin, type Standin } from '../index'
-import { createOrder, ordersOf } from './orders'
-import { confirmWalletPayment, fundsOf, grantMembership, reviewBankCard, walletSwitch } from './wallet'
+import { createOrder, ordersOf } from '../shared/orders'
+import { fundsOf } from '../shared/ledger'
+import { confirmWalletPayment, grantMembership, reviewBankCard } from './wallet'
+import { walletSwitch } from '../switches'
 import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin

@@ -3,11 +3,12 @@
 // ledger (no row, or a row that does not add up) breaks the chain of that account.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index'
-import { listingsOf } from './common'
+import { listingsOf } from './listings'
 import { ordersOf } from './orders'
-import { shopOf } from './shop'
-import { bindOf, REASONS } from './bindOrders'
-import { confirmWalletPayment, fundsOf } from './wallet'
+import { fundsOf } from './ledger'
+import { shopOf } from '../routes/shop'
+import { bindOf, REASONS } from '../routes/bindOrders'
+import { confirmWalletPayment } from '../routes/wallet'
 import { callAs, jsonOrText } from '../testCall'
 
 let s: Standin
