@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { standinPlugin } from './standin/vitePlugin'
-import { iconFontPlugin } from './scripts/iconFont'
+import { standinPlugin } from './standin/vitePlugin.ts'
+import { iconFontPlugin } from './scripts/iconFont.ts'
 
 export default defineConfig({
   plugins: [

@@ -1,9 +1,9 @@
 // The staff's and the payment provider's steps that the journeys take over HTTP (the
 // /__standin/ switches of ./node): each is an area's own operation, gathered here above the
 // areas, since one switch may reach into several of them.
-import type { Db } from './core'
-import { confirmWalletPayment, reviewBankCard } from './routes/wallet'
-import { reviewProfile } from './routes/profile'
+import type { Db } from './core.ts'
+import { confirmWalletPayment, reviewBankCard } from './routes/wallet.ts'
+import { reviewProfile } from './routes/profile.ts'
 
 /**
  * Over HTTP for the journeys: `paid` is the provider's confirmation of a prepared wallet payment

@@ -9,14 +9,14 @@
 // application's id, and is refused when the order or the ship it names are not the
 // application's: the publisher agrees to the contract he was shown, or to nothing. No contract
 // is signed past the order's deadline, and no order is published with a deadline already past.
-import type { Account, Area, Ctx, Db } from '../core'
-import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from '../shared/listings'
-import { CITIES, MAP_PROVINCES, PROVINCE_ROWS, citiesOf, provinceOf } from '../shared/places'
-import type { BindCounts } from '../shared/kinds'
-import { moveMoney } from '../shared/ledger'
-import { PictureRefusal, keepPictures } from '../pictures'
-import { localDay, nowSecs } from '../clock'
-import { pageRows } from '../paging'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from '../shared/listings.ts'
+import { CITIES, MAP_PROVINCES, PROVINCE_ROWS, citiesOf, provinceOf } from '../shared/places.ts'
+import type { BindCounts } from '../shared/kinds.ts'
+import { moveMoney } from '../shared/ledger.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
+import { localDay, nowSecs } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const DEPOSIT = 5000
 const PAGE_SIZE = 10

@@ -1,11 +1,11 @@
 // The cargo and ship-source boards with their filters and paging, the map counts per province,
 // listing comments (new ones wait for review) and the ship-affiliation request.
-import type { Area, Ctx, Db } from '../core'
-import { listingsOf, type Listing } from '../shared/listings'
-import { MAP_PROVINCES } from '../shared/places'
-import { plainDecimal } from '../numbers'
-import { pad2 } from '../clock'
-import { PictureRefusal, keepPictures } from '../pictures'
+import type { Area, Ctx, Db } from '../core.ts'
+import { listingsOf, type Listing } from '../shared/listings.ts'
+import { MAP_PROVINCES } from '../shared/places.ts'
+import { plainDecimal } from '../numbers.ts'
+import { pad2 } from '../clock.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
 
 const PAGE_SIZE = 10
 

@@ -1,11 +1,11 @@
 // Calls many pages share: the member summary, the cart count, one listing's detail,
 // favourites and opening a conversation.
-import type { Area, Ctx } from '../core'
-import { nowSecs } from '../clock'
-import { detailEnvelope, favoriteOf } from '../shared/listings'
+import type { Area, Ctx } from '../core.ts'
+import { nowSecs } from '../clock.ts'
+import { detailEnvelope, favoriteOf } from '../shared/listings.ts'
 
 // The page tests read and change the seeded listings through these, by this older address.
-export { findListing, listingsOf, type Listing } from '../shared/listings'
+export { findListing, listingsOf, type Listing } from '../shared/listings.ts'
 
 export function memberSummary(ctx: Ctx) {
   const u = ctx.user

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
-import { call, enc } from './recruitTestKit'
+import { createStandin } from '../index.ts'
+import { call, enc } from './recruitTestKit.ts'
 
 describe('the directory', () => {
   it('filters by type, size and province; one company is not validated', async () => {

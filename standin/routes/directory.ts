@@ -1,8 +1,8 @@
 // The company directory: the member companies by type, size and province, and each company's
 // home page with its honours and jobs. Contacts go only to groups 8, 7 and 1.
-import type { Area, Ctx } from '../core'
-import { PROVINCE_ROWS, areaName, provinceOf } from '../shared/places'
-import { PAGE_SIZE, companyOf, positive, privileged, recruitOf, type Company } from '../shared/recruit'
+import type { Area, Ctx } from '../core.ts'
+import { PROVINCE_ROWS, areaName, provinceOf } from '../shared/places.ts'
+import { PAGE_SIZE, companyOf, positive, privileged, recruitOf, type Company } from '../shared/recruit.ts'
 
 // ---- seeds ----
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { ordersOf } from '../shared/orders'
-import { DEPARTMENTS, FUEL_CATEGORIES, PAGE_SIZE, fuelUnitPrice } from './fuel'
-import type { Listing } from '../shared/listings'
-import { WAGE_PROVINCES } from '../shared/places'
-import { callAs, jsonOrText } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { ordersOf } from '../shared/orders.ts'
+import { DEPARTMENTS, FUEL_CATEGORIES, PAGE_SIZE, fuelUnitPrice } from './fuel.ts'
+import type { Listing } from '../shared/listings.ts'
+import { WAGE_PROVINCES } from '../shared/places.ts'
+import { callAs, jsonOrText } from '../testCall.ts'
 
 let s: Standin
 

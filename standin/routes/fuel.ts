@@ -1,12 +1,12 @@
 // Fuel stations (kind 117) and daily-wage captains (kind 119): the two boards, their details,
 // the daily-wage map by province and the two order calls. Both kinds live in db.listings, so the
 // shared detail envelope, favourites and contacts work on them as on every other kind.
-import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, findListing, listingsOf, type Listing } from '../shared/listings'
-import { createOrder, ordersOf } from '../shared/orders'
-import { WAGE_PROVINCES } from '../shared/places'
-import { chargeable, plainDecimal } from '../numbers'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { detailEnvelope, findListing, listingsOf, type Listing } from '../shared/listings.ts'
+import { createOrder, ordersOf } from '../shared/orders.ts'
+import { WAGE_PROVINCES } from '../shared/places.ts'
+import { chargeable, plainDecimal } from '../numbers.ts'
+import { pageRows } from '../paging.ts'
 
 export const FUEL = 117
 export const WAGE = 119

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
-import { jobsOf } from '../shared/recruit'
-import { JOB, JOB_BODY, MY, call, enc } from './recruitTestKit'
+import { createStandin } from '../index.ts'
+import { jobsOf } from '../shared/recruit.ts'
+import { JOB, JOB_BODY, MY, call, enc } from './recruitTestKit.ts'
 
 describe('job rights', () => {
   it.each([

@@ -2,10 +2,10 @@
 // search, a post's detail, the poster's own posts by status with their add, edit and delete, and
 // a member's application to a post with one of his résumés. New and edited posts are published at
 // once; a post whose `totime` has passed counts as expired.
-import type { Area, Ctx, Db } from '../core'
-import { favoriteOf, type Listing } from '../shared/listings'
-import { GET, POST, RANKS, companyOf, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, postsJobs, recruitOf, seesJobs, type Company } from '../shared/recruit'
-import { dayOfSecs, nowSecs, pad2 } from '../clock'
+import type { Area, Ctx, Db } from '../core.ts'
+import { favoriteOf, type Listing } from '../shared/listings.ts'
+import { GET, POST, RANKS, companyOf, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, postsJobs, recruitOf, seesJobs, type Company } from '../shared/recruit.ts'
+import { dayOfSecs, nowSecs, pad2 } from '../clock.ts'
 
 const JOB_CAT = '172'
 

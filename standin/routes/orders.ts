@@ -2,15 +2,15 @@
 // balance, phone payment (prepared order text, then the provider's confirmation), refunds and
 // evaluations. Every order is shown to and moved by its buyer, and by its seller where the
 // seller has a step of his own.
-import type { Account, Area, Ctx, Db, Router } from '../core'
-import { findListing } from '../shared/listings'
-import { centsOf, moveMoney, providerOrder } from '../shared/ledger'
-import { createOrder, ordersOf, type StoredOrder } from '../shared/orders'
-import { nowSecs, timeText } from '../clock'
-import { PictureRefusal, keepPictures } from '../pictures'
+import type { Account, Area, Ctx, Db, Router } from '../core.ts'
+import { findListing } from '../shared/listings.ts'
+import { centsOf, moveMoney, providerOrder } from '../shared/ledger.ts'
+import { createOrder, ordersOf, type StoredOrder } from '../shared/orders.ts'
+import { nowSecs, timeText } from '../clock.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
 
 // The page tests read and seed orders through these, by this older address.
-export { createOrder, ordersOf, type StoredOrder } from '../shared/orders'
+export { createOrder, ordersOf, type StoredOrder } from '../shared/orders.ts'
 
 /** A phone payment the service has prepared and is waiting for the provider to confirm. */
 export interface PhonePayment {

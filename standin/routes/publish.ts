@@ -3,12 +3,12 @@
 // belongs to the member the identity cookie names and waits for review (status 2) until staff
 // (the review switch below) publishes, rejects or expires it. Pictures come in as data URLs and
 // are kept by ../pictures, which serves them under /images/upload/.
-import type { Account, Area, Ctx, Db } from '../core'
-import { PictureRefusal, keepPictures } from '../pictures'
-import { detailEnvelope, listingsOf, type Listing } from '../shared/listings'
-import { areaName, citiesOf, provinceOf, wageAreaId } from '../shared/places'
-import { ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf, type BindCounts } from '../shared/kinds'
-import { localDay, nowSecs } from '../clock'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
+import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
+import { areaName, citiesOf, provinceOf, wageAreaId } from '../shared/places.ts'
+import { ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf, type BindCounts } from '../shared/kinds.ts'
+import { localDay, nowSecs } from '../clock.ts'
 
 export const MODULE_NAMES: Record<string, string> = {
   '23': '货源',

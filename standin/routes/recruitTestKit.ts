@@ -1,8 +1,8 @@
 // What the recruitment areas' tests share: a call as a member, read as the app reads it, and a
 // job post's and a résumé's complete form bodies.
 import { expect } from 'vitest'
-import type { Standin } from '../core'
-import { callAs } from '../testCall'
+import type { Standin } from '../core.ts'
+import { callAs } from '../testCall.ts'
 
 export const JOB = '/api/wxapp/my_job.php'
 export const MY = '/api/wxapp/my.php'

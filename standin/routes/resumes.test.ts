@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
-import { jobsOf, recruitOf } from '../shared/recruit'
-import { pictureUrl } from '../testCall'
-import { JOB, MY, RESUME_BODY, call, enc } from './recruitTestKit'
+import { createStandin } from '../index.ts'
+import { jobsOf, recruitOf } from '../shared/recruit.ts'
+import { pictureUrl } from '../testCall.ts'
+import { JOB, MY, RESUME_BODY, call, enc } from './recruitTestKit.ts'
 
 describe('résumé rights', () => {
   it.each([

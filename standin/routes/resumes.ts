@@ -1,11 +1,11 @@
 // Résumés: a member's own résumés (the form's options, add, edit, delete, his list by status), the
 // public pool and its search, a résumé's detail, and the recruiter's side: the applications he
 // received and his talent library. New and edited résumés are published at once.
-import type { Area, Ctx, Db } from '../core'
-import { PROVINCE_ROWS, areaName, citiesOf, provinceOf } from '../shared/places'
-import { GET, POST, RANKS, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, privileged, recruitOf, searchesResumes, writesResumes, type Application, type Recruit, type Resume } from '../shared/recruit'
-import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures'
-import { dayOfSecs, nowSecs, pad2 } from '../clock'
+import type { Area, Ctx, Db } from '../core.ts'
+import { PROVINCE_ROWS, areaName, citiesOf, provinceOf } from '../shared/places.ts'
+import { GET, POST, RANKS, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, privileged, recruitOf, searchesResumes, writesResumes, type Application, type Recruit, type Resume } from '../shared/recruit.ts'
+import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures.ts'
+import { dayOfSecs, nowSecs, pad2 } from '../clock.ts'
 
 const RESUME_CAT = '194'
 

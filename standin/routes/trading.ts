@@ -1,10 +1,10 @@
 // Ship trading (106), ship records (108) and a few cargo listings (23) for the cargo detail:
 // seed data, the two board lists with their filters and paging, and the detail's ship type.
-import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, listingsOf, type Listing } from '../shared/listings'
-import { HATCH_TYPES, SHIP_TYPES, TRADE_TYPES, WHEELHOUSE } from '../shared/kinds'
-import { pad2 } from '../clock'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
+import { HATCH_TYPES, SHIP_TYPES, TRADE_TYPES, WHEELHOUSE } from '../shared/kinds.ts'
+import { pad2 } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const TRADING_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 10

@@ -3,13 +3,13 @@
 //
 // Every balance change goes through the ledger (../shared/ledger). A refused call (wrong payment
 // password, short balance, bad sum) moves nothing.
-import type { Account, Area, Ctx, Db } from '../core'
-import { centsOf, fundsOf, moveMoney, providerOrder, yuanText } from '../shared/ledger'
-import { nowSecs, serviceTime, timeText } from '../clock'
-import { pageRows } from '../paging'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { centsOf, fundsOf, moveMoney, providerOrder, yuanText } from '../shared/ledger.ts'
+import { nowSecs, serviceTime, timeText } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 // The page tests read the funds flow through this, by this older address.
-export { fundsOf } from '../shared/ledger'
+export { fundsOf } from '../shared/ledger.ts'
 
 /** A sum the member typed: positive, at most two decimals, within the plain-decimal size. */
 export function typedCents(v: string | undefined): number | null {

@@ -1,8 +1,8 @@
 // What the publishing areas share about the listing kinds: which kinds a member may publish, each
 // kind's form options (the publish form's and the edit page's alike), the ship types and trade
 // types, and the picture fields of a kind's form.
-import type { Db } from '../core'
-import { PROVINCE_ROWS } from './places'
+import type { Db } from '../core.ts'
+import { PROVINCE_ROWS } from './places.ts'
 
 /** The kinds every member above guest may publish. */
 export const ORDINARY_KINDS = ['23', '106', '108', '109', '112', '119']

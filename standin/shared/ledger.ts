@@ -2,8 +2,8 @@
 // the order text a phone payment hands its provider. Every change of a balance goes through
 // `moveMoney`, which moves the balance and writes the funds-flow row in one step, in whole cents,
 // so the rows always chain to the balance the "my" tab shows. A refused move changes nothing.
-import type { Account, Db } from '../core'
-import { nowSecs } from '../clock'
+import type { Account, Db } from '../core.ts'
+import { nowSecs } from '../clock.ts'
 
 export interface FundsRow {
   username: string

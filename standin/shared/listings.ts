@@ -1,6 +1,6 @@
 // Listings of every kind as the stand-in keeps them (db.listings by kind), and what reads them
 // the same way for every kind: the publisher's contact, favourites and the detail envelope.
-import type { Ctx, Db } from '../core'
+import type { Ctx, Db } from '../core.ts'
 
 /** A listing of any kind as the stand-in keeps it. `username` is the publisher. */
 export interface Listing {

@@ -1,8 +1,8 @@
 // The order store every selling area shares: fuel, daily wage and parts orders are created here,
 // so the buyer's and the seller's lists and steps (the orders area) find them all alike.
-import type { Db } from '../core'
-import { nowSecs } from '../clock'
-import { findListing } from './listings'
+import type { Db } from '../core.ts'
+import { nowSecs } from '../clock.ts'
+import { findListing } from './listings.ts'
 
 export interface NewOrder {
   /** User names of the buyer and of the seller (the listing's publisher). */

@@ -5,8 +5,8 @@
 // Rights: the job list and job search answer 0 to the signed-out and guests, the resume search
 // also to personal members; job posts are for groups 6, 7, 8 and 1, resumes for any member above
 // guest. Everything a member owns is found by the identity cookie.
-import type { Account, Ctx, Db } from '../core'
-import { listingsOf, type Listing } from './listings'
+import type { Account, Ctx, Db } from '../core.ts'
+import { listingsOf, type Listing } from './listings.ts'
 
 export const PAGE_SIZE = 10
 
