@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { standinPlugin } from './standin/vitePlugin'
-import { iconFontPlugin } from './scripts/iconFont'
-import { markTappable } from './scripts/tappable'
+import { standinPlugin } from './standin/vitePlugin.ts'
+import { iconFontPlugin } from './scripts/iconFont.ts'
+import { markTappable } from './scripts/tappable.ts'
 
 export default defineConfig({
   plugins: [

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { journeyWorkers } from './e2e/workers'
+import { journeyWorkers } from './e2e/workers.ts'
 
 const workers = journeyWorkers()
 

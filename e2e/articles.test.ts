@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, toastText, topPage, useBrowser } from './browser'
+import { baseUrl, phone, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 

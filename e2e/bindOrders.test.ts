@@ -4,7 +4,7 @@
 // the funds flow; a contract link that mixes two applications agrees nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

@@ -1,7 +1,7 @@
 // A cold start on a deep address draws that page first: the home tab loads beneath it (back goes
 // there) but is never on screen before it.
 import { describe, expect, it } from 'vitest'
-import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 

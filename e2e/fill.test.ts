@@ -2,7 +2,7 @@
 // sized from the window fit under the bar, and a page whose first read fails offers the retry.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

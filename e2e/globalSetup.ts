@@ -4,7 +4,7 @@
 // E2E_PORT (the first port) and E2E_DIST let several runs share a machine; E2E_WORKERS sets how
 // many files run at once (see vitest.e2e.config.ts).
 import { preview } from 'vite'
-import { journeyWorkers } from './workers'
+import { journeyWorkers } from './workers.ts'
 
 type Server = Awaited<ReturnType<typeof preview>>
 let servers: Server[] = []

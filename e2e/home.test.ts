@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

@@ -1,4 +1,4 @@
 // The hostile service over one fifth of the pages (the journey is in ./hostileJourney).
-import { hostileJourney } from './hostileJourney'
+import { hostileJourney } from './hostileJourney.ts'
 
 hostileJourney(3, 5)

@@ -7,9 +7,9 @@
 // journey by being built.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
-import { COVER_TEXT, HOSTILE_MARKER, MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile'
-import { baseUrl, blankIcons, phone, toastText, topPage, useBrowser } from './browser'
-import { DETAIL_KIND, REACHED_FROM, USER, built, queryFor, shardOf } from './routes'
+import { COVER_TEXT, HOSTILE_MARKER, MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile.ts'
+import { baseUrl, blankIcons, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { DETAIL_KIND, REACHED_FROM, USER, built, queryFor, shardOf } from './routes.ts'
 
 /**
  * The journey over shard `k` of `n` of the built routes (see ./routes); the first shard also runs

@@ -2,7 +2,7 @@
 // password and finds the paid order among his orders; his balance is lower by the order's sum.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

@@ -2,7 +2,7 @@
 // land and borders under the markers, and frames the markers so that none is outside the map.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

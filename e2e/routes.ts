@@ -3,9 +3,9 @@
 // shards so that one journey over every page can run as several files side by side.
 import { existsSync } from 'node:fs'
 import { pageList } from '../src/pages'
-import { createStandin } from '../standin'
-import type { Listing } from '../standin/routes/common'
-import type { StoredOrder } from '../standin/routes/orders'
+import { createStandin } from '../standin/index.ts'
+import type { Listing } from '../standin/routes/common.ts'
+import type { StoredOrder } from '../standin/routes/orders.ts'
 
 /** The member the route journeys sign in as. */
 export const USER = 'demo'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, phone, useBrowser } from './browser'
+import { baseUrl, phone, useBrowser } from './browser.ts'
 
 useBrowser()
 

@@ -1,7 +1,7 @@
 // A payment link whose sum was changed by hand: the page shows the order's own sum, refuses the
 // link before it asks for the password, and nothing is charged.
 import { describe, expect, it } from 'vitest'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

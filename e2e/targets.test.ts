@@ -6,7 +6,7 @@
 // the control counts against it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser'
+import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 

@@ -2,7 +2,7 @@
 // withdrawal lowers the balance on the my tab, and a new login password signs in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser'
+import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 

@@ -4,11 +4,11 @@
 // look while pressed, so every tap shows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { createStandin } from '../standin'
-import type { Listing } from '../standin/routes/common'
-import { bindOf } from '../standin/routes/bindOrders'
-import { baseUrl, phone, topPage, useBrowser } from './browser'
-import { REACHED_FROM, USER, queryFor, shardOf } from './routes'
+import { createStandin } from '../standin/index.ts'
+import type { Listing } from '../standin/routes/common.ts'
+import { bindOf } from '../standin/routes/bindOrders.ts'
+import { baseUrl, phone, topPage, useBrowser } from './browser.ts'
+import { REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
 
 /** The journey over shard `k` of `n` of the built routes; each shard is a test file of its own. */
 export function widthsJourney(k: number, n: number): void {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import * as hb from 'harfbuzzjs'
 import fontverter from 'fontverter'
-import { iconRules, iconSourceFiles, keepIcons, namedIcons } from './iconFont'
+import { iconRules, iconSourceFiles, keepIcons, namedIcons } from './iconFont.ts'
 
 const KIT_CSS = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
 const KNOWN = ['arrow', 'arrow-up', 'arrow-down', 'arrow-left', 'shop', 'shop-o', 'fire', 'fire-o', 'star-o']

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { compile } from '@vue/compiler-dom'
-import { markTappable } from './tappable'
+import { markTappable } from './tappable.ts'
 
 /** The render code of a template compiled with the transform. */
 const code = (template: string) => compile(template, { nodeTransforms: [markTappable], mode: 'module' }).code

@@ -1,6 +1,6 @@
 // Member accounts of every member group. Every password is demo123, every payment password
 // 123456, and the SMS code for any mobile number is 8888.
-import type { Account } from './core'
+import type { Account } from './core.ts'
 
 export const DEMO_PASSWORD = 'demo123'
 export const DEMO_PAY_PASSWORD = '123456'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayOfSecs, localDay, pad2, serviceTime } from './clock'
+import { dayOfSecs, localDay, pad2, serviceTime } from './clock.ts'
 
 describe('stand-in clock', () => {
   it.each([

@@ -14,3 +14,6 @@ export const dayOfSecs = (secs: number): string => localDay(new Date(secs * 1000
 
 /** "2026-12-01 09:00:00" in the service's time zone (UTC+8). */
 export const serviceTime = (secs: number): string => new Date((secs + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
+/** A time of the service's records as its texts show it, '' for none. */
+export const timeText = (t: number | undefined): string => (t ? serviceTime(t) : '')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from './index'
+import { createStandin } from './index.ts'
 
 const get = (s: ReturnType<typeof createStandin>, url: string, headers: Record<string, string> = {}) => s.handle({ method: 'GET', url, headers })
 

@@ -1,6 +1,6 @@
 // The stand-in service: a request handler that speaks the service's protocol from memory.
 // Area modules (standin/routes/*) seed their data and register their calls on the router.
-import { hostile } from './hostile'
+import { hostile } from './hostile.ts'
 
 export interface StandinRequest {
   method: string

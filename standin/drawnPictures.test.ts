@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEMO_PICTURES } from '../scripts/icons.mjs'
-import { DRAWN_DIR, drawnNames, drawnPicture } from './drawnPictures'
-import { createStandin } from './index'
+import { DRAWN_DIR, drawnNames, drawnPicture } from './drawnPictures.ts'
+import { createStandin } from './index.ts'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const DEFAULT_AVATAR = '/images/avatar/default.png'

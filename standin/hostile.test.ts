@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from './index'
-import { ACTION_ADDRESSES, COVER_TEXT, HOSTILE_MARKER, LINK_PAYLOAD, MARKUP_PAYLOADS, hostileAddress, hostileText } from './hostile'
+import { createStandin } from './index.ts'
+import { ACTION_ADDRESSES, COVER_TEXT, HOSTILE_MARKER, LINK_PAYLOAD, MARKUP_PAYLOADS, hostileAddress, hostileText } from './hostile.ts'
 import { isServiceAction } from '../src/http/addresses'
 
 const get = (s: ReturnType<typeof createStandin>, url: string) => s.handle({ method: 'GET', url, headers: { cookie: 'qtv_username=demo' } })

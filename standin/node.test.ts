@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createStandin } from './index'
-import { standinMiddleware } from './node'
+import { createStandin } from './index.ts'
+import { standinMiddleware } from './node.ts'
 
 // A tiny server the way Vite mounts the stand-in: its middleware first, a fallback after it.
 async function serve(opts: Parameters<typeof standinMiddleware>[1] = {}) {

@@ -6,10 +6,10 @@
 // a request ends as an answer (400, 413, or 500 for a fault of the stand-in's own), never as an
 // exception or a rejected promise left to the process.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { BadRequest, SAFE_HEADERS, checkSwitches, type Standin } from './core'
-import { MAX_WHOLE_DIGITS } from './numbers'
-import { reviewListings, type ReviewOrder } from './routes/publish'
-import { walletSwitch } from './routes/wallet'
+import { BadRequest, SAFE_HEADERS, checkSwitches, type Standin } from './core.ts'
+import { MAX_WHOLE_DIGITS } from './numbers.ts'
+import { reviewListings, type ReviewOrder } from './routes/publish.ts'
+import { walletSwitch } from './switches.ts'
 
 const SERVED = [/^\/api\/wxapp\//, /^\/commonn\.inc\.php/, /^\/images\//, /^\/file\/upload\/share\/share\.jpg/, /^\/mobile\/AppShare\/index\.html/]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageNumber, pageRows } from './paging'
+import { pageNumber, pageRows } from './paging.ts'
 
 const ROWS = Array.from({ length: 25 }, (_, i) => i + 1)
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from './index'
-import { createOrder, ordersOf } from './routes/orders'
-import { findListing } from './routes/common'
-import { callAs, jsonOrText, pictureUrl } from './testCall'
+import { createStandin, type Standin } from './index.ts'
+import { createOrder, ordersOf } from './shared/orders.ts'
+import { findListing } from './shared/listings.ts'
+import { callAs, jsonOrText, pictureUrl } from './testCall.ts'
 import {
   MEMBER_PICTURES_LIMIT,
   PICTURE_LIMIT,
@@ -13,7 +13,7 @@ import {
   keepPicture,
   keepPictures,
   picturesKept,
-} from './pictures'
+} from './pictures.ts'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64')

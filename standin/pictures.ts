@@ -7,7 +7,7 @@
 // refused. An SVG or an HTML page kept on this origin would run its script as whoever opened its
 // address, with that member's cookies. What is kept is bounded per member and in total, so that
 // nobody can fill the demo server's memory; kept pictures stay until the stand-in is reset.
-import { Raw, type Db } from './core'
+import { Raw, type Db } from './core.ts'
 
 /** The largest picture kept, decoded. The app sends 1280 px JPEGs, far below this. */
 export const PICTURE_LIMIT = 5 * 1024 * 1024

@@ -12,8 +12,8 @@ import { agreeRefund, payFromBalance } from '@/api/orders'
 import { publishBindOrder } from '@/api/bindOrders'
 import { submitProfile } from '@/api/profile'
 import Password from '@/pagesD/myAccount/modifiedInfo/components/Password.vue'
-import { createStandin, type Standin } from './index'
-import { SECRET_FIELDS } from './core'
+import { createStandin, type Standin } from './index.ts'
+import { SECRET_FIELDS } from './core.ts'
 
 const MARK = 'S3CRET'
 /** A secret value that names its field, so a leak says where it came from. */

@@ -1,7 +1,7 @@
 // The demo's seeded records agree with themselves: what a title says is what the row holds.
 import { describe, expect, it } from 'vitest'
-import { createStandin } from './index'
-import { listingsOf } from './routes/common'
+import { createStandin } from './index.ts'
+import { listingsOf } from './shared/listings.ts'
 
 const port = (name: unknown) => String(name).replace(/港$/, '')
 

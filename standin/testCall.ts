@@ -1,6 +1,6 @@
 // How the stand-in's own tests call it: as a member (by the identity cookie; '' for nobody), with
 // a form body for a POST, the answer read as text.
-import type { Standin } from './core'
+import type { Standin } from './core.ts'
 
 export async function callAs(s: Standin, user: string, method: 'GET' | 'POST', url: string, body: Record<string, string> = {}) {
   const headers: Record<string, string> = { cookie: user ? 'qtv_username=' + user : '' }

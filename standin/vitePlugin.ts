@@ -5,8 +5,8 @@
 // STANDIN_SWITCHES=1, which `npm start`, `npm run dev` and the browser journeys set; a plain
 // `vite preview` of a build serves the stand-in without them.
 import type { Plugin } from 'vite'
-import { createStandin } from './index'
-import { standinMiddleware } from './node'
+import { createStandin } from './index.ts'
+import { standinMiddleware } from './node.ts'
 
 export function standinPlugin(): Plugin {
   const standin = createStandin({ redactLog: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
+import { createStandin } from '../index.ts'
 
 function client() {
   const s = createStandin()

@@ -3,8 +3,8 @@
 // An SMS code is tied to a session: the code request answers with a fresh `PHPSESSID` cookie and
 // remembers the code for it; the call that uses the code names the session in its `PHPSESSID`
 // header (or, in a browser, through the cookie jar). Every mobile number gets DEMO_SMS_CODE.
-import type { Account, Area, Ctx, Db } from '../core'
-import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../accounts'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../accounts.ts'
 
 type Purpose = 'login' | 'register' | 'reset'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
+import { createStandin } from '../index.ts'
 
 async function get(s: ReturnType<typeof createStandin>, url: string, username = '') {
   const r = await s.handle({ method: 'GET', url, headers: username ? { cookie: `qtv_username=${username}` } : {} })

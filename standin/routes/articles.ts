@@ -1,7 +1,7 @@
 // Read-only boards written on the service: seafarer training (113), the blacklist (114),
 // maritime news (21) and the commerce listings (109), with their lists and details.
-import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, listingsOf, type Listing } from './common'
+import type { Area, Ctx, Db } from '../core.ts'
+import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
 
 export const PAGE_SIZE = 10
 

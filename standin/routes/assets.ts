@@ -1,8 +1,8 @@
 // Pictures, the share page and sign-out. Pictures members sent are served from ../pictures;
 // every other /images/... address gets a placeholder, so that seeded pictures show something.
-import { Raw, type Area } from '../core'
-import { drawnPicture } from '../drawnPictures'
-import { isKeptAddress, servePicture } from '../pictures'
+import { Raw, type Area } from '../core.ts'
+import { drawnPicture } from '../drawnPictures.ts'
+import { isKeptAddress, servePicture } from '../pictures.ts'
 
 const colours = ['#3359a9', '#ff9900', '#34c08b', '#f76e6e', '#9b7cf2', '#29b6f6', '#f2b705']
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
-import { findListing, listingsOf } from './common'
-import { DEPOSIT, TEXTS, bindOf } from './bindOrders'
-import { callAs, jsonOrText, pictureUrl } from '../testCall'
+import { createStandin } from '../index.ts'
+import { findListing, listingsOf } from '../shared/listings.ts'
+import { DEPOSIT, TEXTS, bindOf } from './bindOrders.ts'
+import { callAs, jsonOrText, pictureUrl } from '../testCall.ts'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent

@@ -9,14 +9,14 @@
 // application's id, and is refused when the order or the ship it names are not the
 // application's: the publisher agrees to the contract he was shown, or to nothing. No contract
 // is signed past the order's deadline, and no order is published with a deadline already past.
-import type { Account, Area, Ctx, Db } from '../core'
-import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from './common'
-import { CITIES, PROVINCE_ROWS, provinceOf, type BindCounts } from './publish'
-import { PictureRefusal, keepPictures } from '../pictures'
-import { MAP_PROVINCES } from './boards'
-import { localDay, nowSecs } from '../clock'
-import { pageRows } from '../paging'
-import { moveMoney } from './wallet'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { contactOf, favoriteOf, findListing, listingsOf, type Listing } from '../shared/listings.ts'
+import { CITIES, MAP_PROVINCES, PROVINCE_ROWS, citiesOf, provinceOf } from '../shared/places.ts'
+import type { BindCounts } from '../shared/kinds.ts'
+import { moveMoney } from '../shared/ledger.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
+import { localDay, nowSecs } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const DEPOSIT = 5000
 const PAGE_SIZE = 10
@@ -276,8 +276,7 @@ function options(ctx: Ctx) {
 function getOptions(ctx: Ctx) {
   const areaid = ctx.query.areaid
   if (areaid !== undefined && areaid !== '-2') {
-    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
-    return { are: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+    return { are: citiesOf(areaid) }
   }
   return options(ctx)
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { approveComments, MAP_PROVINCES } from './boards'
-import { listingsOf } from './common'
-import { pictureUrl } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { approveComments } from './boards.ts'
+import { listingsOf } from '../shared/listings.ts'
+import { MAP_PROVINCES } from '../shared/places.ts'
+import { pictureUrl } from '../testCall.ts'
 
 async function call(s: Standin, method: 'GET' | 'POST', url: string, opts: { user?: string; body?: Record<string, string> } = {}) {
   const headers: Record<string, string> = {}

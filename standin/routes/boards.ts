@@ -1,27 +1,13 @@
 // The cargo and ship-source boards with their filters and paging, the map counts per province,
 // listing comments (new ones wait for review) and the ship-affiliation request.
-import type { Area, Ctx, Db } from '../core'
-import { listingsOf, type Listing } from './common'
-import { plainDecimal } from '../numbers'
-import { pad2 } from '../clock'
-import { PictureRefusal, keepPictures } from '../pictures'
+import type { Area, Ctx, Db } from '../core.ts'
+import { listingsOf, type Listing } from '../shared/listings.ts'
+import { MAP_PROVINCES } from '../shared/places.ts'
+import { plainDecimal } from '../numbers.ts'
+import { pad2 } from '../clock.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
 
 const PAGE_SIZE = 10
-
-/** Provinces the boards know, with a plausible centre; ids match the other seeded listings. */
-export const MAP_PROVINCES = [
-  { areaid: 1, areaname: '江苏省', lat: '32.0603', lng: '118.7969', ports: ['南京港', '镇江港', '江阴港'] },
-  { areaid: 2, areaname: '安徽省', lat: '31.8612', lng: '117.2830', ports: ['芜湖港', '马鞍山港', '安庆港'] },
-  { areaid: 3, areaname: '湖北省', lat: '30.5928', lng: '114.3055', ports: ['武汉港', '宜昌港', '黄石港'] },
-  { areaid: 4, areaname: '重庆市', lat: '29.5630', lng: '106.5516', ports: ['重庆港', '涪陵港', '万州港'] },
-  { areaid: 5, areaname: '上海市', lat: '31.2304', lng: '121.4737', ports: ['上海港', '外高桥码头'] },
-  { areaid: 6, areaname: '江西省', lat: '28.6820', lng: '115.8579', ports: ['九江港', '南昌港'] },
-  { areaid: 7, areaname: '湖南省', lat: '28.2282', lng: '112.9388', ports: ['岳阳港', '长沙港'] },
-  { areaid: 8, areaname: '四川省', lat: '30.5728', lng: '104.0668', ports: ['泸州港', '宜宾港'] },
-  { areaid: 9, areaname: '浙江省', lat: '30.2741', lng: '120.1551', ports: ['杭州港', '嘉兴港'] },
-  { areaid: 10, areaname: '广东省', lat: '23.1291', lng: '113.2644', ports: ['广州港', '佛山港'] },
-  { areaid: 11, areaname: '广西壮族自治区', lat: '22.8170', lng: '108.3669', ports: ['梧州港', '贵港港'] },
-]
 
 /** Tonnage ranges by label, half-open [from, to). */
 export const BOARD_TONNAGE: Record<string, [number, number]> = {

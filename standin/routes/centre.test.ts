@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { FEEDBACK_TYPES, KIND_NAMES, PAGE_SIZE, idList } from './centre'
-import { callAs } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { FEEDBACK_TYPES, KIND_NAMES, PAGE_SIZE, idList } from './centre.ts'
+import { callAs } from '../testCall.ts'
 
 let s: Standin
 

@@ -1,10 +1,10 @@
 // The member's own corner of the service: his favourites list, site notices, questions to the
 // staff and feedback messages. Every call reads and changes only the records of the member the
 // identity cookie names.
-import type { Area, Ctx, Db } from '../core'
-import { findListing } from './common'
-import { nowSecs, serviceTime } from '../clock'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { findListing } from '../shared/listings.ts'
+import { nowSecs, serviceTime } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const PAGE_SIZE = 10
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { HISTORY_PAGE, conversationsOf } from './chat'
-import { callAs } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { HISTORY_PAGE, conversationsOf } from './chat.ts'
+import { callAs } from '../testCall.ts'
 
 let s: Standin
 

@@ -2,10 +2,10 @@
 // text and pictures, hiding a conversation and deleting one's own message. Opening a conversation
 // by user name is a common call; both it and the history are `action=load`, told apart by
 // `touser` (opening) and `chatid` (history). Every call acts only for the conversation's members.
-import type { Area, Db, Router } from '../core'
-import { nowSecs, serviceTime } from '../clock'
-import { pageNumber } from '../paging'
-import { CHAT_PREFIX, PictureRefusal, isDataUrl, keepPicture, type PictureFormat } from '../pictures'
+import type { Area, Db, Router } from '../core.ts'
+import { nowSecs, serviceTime } from '../clock.ts'
+import { pageNumber } from '../paging.ts'
+import { CHAT_PREFIX, PictureRefusal, isDataUrl, keepPicture, type PictureFormat } from '../pictures.ts'
 
 export interface ChatMessage {
   itemid: number

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { ordersOf } from './orders'
-import { DEPARTMENTS, FUEL_CATEGORIES, PAGE_SIZE, PROVINCES, fuelUnitPrice } from './fuel'
-import type { Listing } from './common'
-import { callAs, jsonOrText } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { ordersOf } from '../shared/orders.ts'
+import { DEPARTMENTS, FUEL_CATEGORIES, PAGE_SIZE, fuelUnitPrice } from './fuel.ts'
+import type { Listing } from '../shared/listings.ts'
+import { WAGE_PROVINCES } from '../shared/places.ts'
+import { callAs, jsonOrText } from '../testCall.ts'
 
 let s: Standin
 
@@ -128,7 +129,7 @@ describe('daily-wage board', () => {
 
   it('the map counts per province and one province\'s rows', async () => {
     const counts = await call('', 'GET', 'wxajax.php?action=gllists_ditu&moduleid=119&dituid=')
-    expect(counts.data.map((a: { areaid: number }) => a.areaid)).toEqual(PROVINCES.map((p) => p.areaid))
+    expect(counts.data.map((a: { areaid: number }) => a.areaid)).toEqual(WAGE_PROVINCES.map((p) => p.areaid))
     expect(counts.data.reduce((n: number, a: { num: number }) => n + a.num, 0)).toBe(people().filter((l) => l.status === 3).length)
     expect(counts.items).toBeUndefined()
     const one = await call('', 'GET', 'wxajax.php?action=gllists_ditu&moduleid=119&dituid=17')

@@ -1,11 +1,12 @@
 // Fuel stations (kind 117) and daily-wage captains (kind 119): the two boards, their details,
 // the daily-wage map by province and the two order calls. Both kinds live in db.listings, so the
 // shared detail envelope, favourites and contacts work on them as on every other kind.
-import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, findListing, listingsOf, type Listing } from './common'
-import { createOrder, ordersOf } from './orders'
-import { chargeable, plainDecimal } from '../numbers'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { detailEnvelope, findListing, listingsOf, type Listing } from '../shared/listings.ts'
+import { createOrder, ordersOf } from '../shared/orders.ts'
+import { WAGE_PROVINCES, formAreaOf } from '../shared/places.ts'
+import { chargeable, plainDecimal } from '../numbers.ts'
+import { pageRows } from '../paging.ts'
 
 export const FUEL = 117
 export const WAGE = 119
@@ -17,24 +18,6 @@ export const FUEL_CATEGORIES = [
   { catid: 2, catname: '燃料油' },
   { catid: 3, catname: '润滑油' },
 ]
-
-// `formArea` is the same province among the forms' areas, which a seeded row stores as its
-// `suozaisheng`, as the form would have.
-export const PROVINCES = [
-  { areaid: 17, areaname: '湖北', formArea: 3, lat: '30.59', lng: '114.30' },
-  { areaid: 10, areaname: '江苏', formArea: 1, lat: '32.06', lng: '118.78' },
-  { areaid: 12, areaname: '安徽', formArea: 2, lat: '31.86', lng: '117.28' },
-  { areaid: 22, areaname: '重庆', formArea: 4, lat: '29.56', lng: '106.55' },
-  { areaid: 18, areaname: '湖南', formArea: 7, lat: '28.23', lng: '112.94' },
-]
-
-/**
- * The daily-wage map keeps its own province ids; a listing's province (by the name the forms'
- * areas give it, "湖北省") is the map's province whose name it starts with, else none (0).
- */
-export function wageAreaId(provinceName: string): number {
-  return (provinceName && PROVINCES.find((w) => provinceName.startsWith(w.areaname))?.areaid) || 0
-}
 
 export const DEPARTMENTS = ['驾驶部', '轮机部', '普通船员']
 
@@ -101,7 +84,7 @@ const ENGINE = ['', '轮机长', '大管轮', '二管轮']
 
 function wageCaptain(i: number, itemid: number): Listing {
   const bumen = DEPARTMENTS[i % DEPARTMENTS.length]
-  const province = PROVINCES[i % PROVINCES.length]
+  const province = WAGE_PROVINCES[i % WAGE_PROVINCES.length]
   const deck = bumen === '轮机部' ? '' : DECK[i % DECK.length]
   const engine = bumen === '驾驶部' ? '' : ENGINE[(i % 3) + 1]
   const xinzi = 600 + (i % 6) * 50
@@ -113,7 +96,7 @@ function wageCaptain(i: number, itemid: number): Listing {
     status: 3,
     areaid: province.areaid,
     // The area the form stored: its edit page opens on it.
-    suozaisheng: province.formArea,
+    suozaisheng: formAreaOf(province.areaname),
     // Some rows come without a picture (the board shows the logo) or without a large one.
     thumb: i % 5 === 3 ? '' : `/images/salary/cap-${(i % 4) + 1}.png`,
     bthumb: i % 4 === 2 ? '' : `/images/salary/cap-big-${(i % 4) + 1}.png`,
@@ -280,7 +263,7 @@ export const fuel: Area = {
 
     r.on('wxajax.php', { action: 'gllists_ditu', moduleid: String(WAGE) }, (ctx) => {
       const rows = published(ctx.db, WAGE)
-      const data = PROVINCES.map(({ formArea: _form, ...p }) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
+      const data = WAGE_PROVINCES.map((p) => ({ ...p, num: rows.filter((l) => l.areaid === p.areaid).length }))
       const dituid = ctx.query.dituid ?? ''
       if (dituid === '') return { data }
       return { data, items: rows.filter((l) => String(l.areaid) === dituid).map(wageRow) }

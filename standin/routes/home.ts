@@ -1,7 +1,7 @@
 // The home tab's data and the start-up calls: ad positions (with the home switches), the
 // announcements, the recommended parts, the published app version and the single text pages.
 // Everything lives in db.home so that tests can change it (e.g. turn `peijian` off).
-import type { Area, Db } from '../core'
+import type { Area, Db } from '../core.ts'
 
 export interface HomeBanner {
   image_src: string

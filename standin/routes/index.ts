@@ -1,26 +1,30 @@
 // Every area of the stand-in. Each area module seeds its own data and registers its calls.
-import type { Area } from '../core'
-import { assets } from './assets'
-import { common } from './common'
-import { home } from './home'
-import { account } from './account'
-import { my } from './my'
-import { fuel } from './fuel'
-import { orders } from './orders'
-import { boards } from './boards'
-import { articles } from './articles'
-import { trading } from './trading'
-import { chat } from './chat'
-import { centre } from './centre'
-import { publish } from './publish'
-import { manage } from './manage'
-import { bindOrders } from './bindOrders'
-import { wallet } from './wallet'
-import { profile } from './profile'
-import { recruitment } from './recruitment'
-import { shop } from './shop'
+import type { Area } from '../core.ts'
+import { assets } from './assets.ts'
+import { common } from './common.ts'
+import { home } from './home.ts'
+import { account } from './account.ts'
+import { my } from './my.ts'
+import { fuel } from './fuel.ts'
+import { orders } from './orders.ts'
+import { boards } from './boards.ts'
+import { articles } from './articles.ts'
+import { trading } from './trading.ts'
+import { chat } from './chat.ts'
+import { centre } from './centre.ts'
+import { publish } from './publish.ts'
+import { manage } from './manage.ts'
+import { bindOrders } from './bindOrders.ts'
+import { wallet } from './wallet.ts'
+import { profile } from './profile.ts'
+import { directory } from './directory.ts'
+import { jobs } from './jobs.ts'
+import { resumes } from './resumes.ts'
+import { shop } from './shop.ts'
 
 // assets serves the pictures members sent (../pictures) ahead of its placeholders itself.
 // bindOrders comes before manage, whose own-list calls would otherwise take kind 131 too.
+// The recruitment areas go directory, jobs, résumés: the job posts name the directory's companies,
+// the seeded applications name the job posts.
 // chat and centre go last: their seeded favourites point at the listings seeded before them.
-export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, bindOrders, manage, wallet, profile, recruitment, chat, centre]
+export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, bindOrders, manage, wallet, profile, directory, jobs, resumes, chat, centre]

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
-import { listingsOf, findListing } from './common'
-import { reviewListings } from './publish'
-import { bindOf } from './bindOrders'
-import { LOCKED, NOT_YOURS } from './manage'
-import { callAs, pictureUrl } from '../testCall'
+import { createStandin } from '../index.ts'
+import { listingsOf, findListing } from '../shared/listings.ts'
+import { reviewListings } from './publish.ts'
+import { bindOf } from './bindOrders.ts'
+import { LOCKED, NOT_YOURS } from './manage.ts'
+import { callAs, pictureUrl } from '../testCall.ts'
 
 type S = ReturnType<typeof createStandin>
 

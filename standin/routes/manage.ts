@@ -3,14 +3,13 @@
 // delete his listing; anyone else gets no record, or the refusal, and nothing changes. An edit
 // keeps the listing's status; a copy goes through the ordinary add and waits for review. A ship
 // record bound by a signed bind-order contract (`open1` "1") refuses every save.
-import type { Area, Ctx, Db } from '../core'
-import { findListing, listingsOf, type Listing } from './common'
-import { CITIES, OPTION_MAPS, ORDINARY_KINDS, PROVINCE_ROWS, SOURCE_CLASSES, isKind, kindOptions, picturesOf, provinceOf } from './publish'
-import { PictureRefusal, keepPictures } from '../pictures'
-import { SHIP_TYPES, TRADE_TYPES } from './trading'
-import { wageAreaId } from './fuel'
-import { dayOfSecs, nowSecs } from '../clock'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { findListing, listingsOf, type Listing } from '../shared/listings.ts'
+import { CITIES, PROVINCE_ROWS, provinceOf, wageAreaId } from '../shared/places.ts'
+import { OPTION_MAPS, ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf } from '../shared/kinds.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
+import { dayOfSecs, nowSecs } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'

@@ -1,6 +1,6 @@
 // The member's own account: the avatar change (the summary is a common call).
-import type { Area } from '../core'
-import { PictureRefusal, isDataUrl, keepPicture } from '../pictures'
+import type { Area } from '../core.ts'
+import { PictureRefusal, isDataUrl, keepPicture } from '../pictures.ts'
 
 export const my: Area = {
   name: 'my',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { createOrder, ordersOf, type StoredOrder } from './orders'
-import { callAs, jsonOrText, pictureUrl } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { createOrder, ordersOf, type StoredOrder } from '../shared/orders.ts'
+import { callAs, jsonOrText, pictureUrl } from '../testCall.ts'
 
 let s: Standin
 

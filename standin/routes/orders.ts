@@ -2,44 +2,15 @@
 // balance, phone payment (prepared order text, then the provider's confirmation), refunds and
 // evaluations. Every order is shown to and moved by its buyer, and by its seller where the
 // seller has a step of his own.
-import type { Account, Area, Ctx, Db, Router } from '../core'
-import { findListing } from './common'
-import { centsOf, moveMoney } from './wallet'
-import { nowSecs, serviceTime } from '../clock'
-import { PictureRefusal, keepPictures } from '../pictures'
+import type { Account, Area, Ctx, Db, Router } from '../core.ts'
+import { findListing } from '../shared/listings.ts'
+import { centsOf, moveMoney, providerOrder } from '../shared/ledger.ts'
+import { createOrder, ordersOf, type StoredOrder } from '../shared/orders.ts'
+import { nowSecs, timeText } from '../clock.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
 
-export interface NewOrder {
-  /** User names of the buyer and of the seller (the listing's publisher). */
-  buyer: string
-  seller: string
-  /** Listing kind the order belongs to (117 fuel, 119 daily wage, 132 parts). */
-  mid: number
-  itemid: number
-  title: string
-  price: number
-  number: number
-  amount: number
-  thumb?: string
-  note?: string
-  extra?: Record<string, unknown>
-}
-
-export interface StoredOrder extends NewOrder {
-  itemid_order: number
-  status: number
-  addtime: number
-  /** When the order last changed state (Unix seconds). */
-  updatetime?: number
-  /** 0 until the buyer has evaluated the order. */
-  seller_star?: number
-  /** The provider's trade number of a phone payment; '' for the balance. */
-  trade_no?: string
-  refund_reason?: string
-  comment?: { content: string; thumbs: string[] }
-  send_type?: string
-  send_no?: string
-  track?: Array<{ context: string; time: string }>
-}
+// The page tests read and seed orders through these, by this older address.
+export { createOrder, ordersOf, type StoredOrder } from '../shared/orders.ts'
 
 /** A phone payment the service has prepared and is waiting for the provider to confirm. */
 export interface PhonePayment {
@@ -50,40 +21,9 @@ export interface PhonePayment {
   confirmed: boolean
 }
 
-export function ordersOf(db: Db): StoredOrder[] {
-  db.orders ??= []
-  return db.orders
-}
-
 function phonePaymentsOf(db: Db): PhonePayment[] {
   db.phonePayments ??= []
   return db.phonePayments
-}
-
-
-/**
- * Creates an order and returns its id: awaiting payment (status 1), or to be paid outside the
- * app (status 7) when the buyer chose offline payment (`extra.cod` 1).
- */
-export function createOrder(db: Db, o: NewOrder): number {
-  const id = ++db.nextId
-  const offline = String(o.extra?.cod ?? '0') === '1'
-  const t = nowSecs()
-  const extra = { ...o.extra }
-  // The fuel order page sends the slot's index; the order keeps the slot's time.
-  if (o.mid === 117 && /^\d+$/.test(String(extra.s1 ?? '')) && !extra.par) {
-    const slots = String(findListing(db, 117, o.itemid)?.v1 ?? '').split('|')
-    const slot = slots[Number(extra.s1)]
-    if (slot) extra.par = '加油时间段' + slot
-  }
-  ordersOf(db).push({ ...o, extra, itemid_order: id, status: offline ? 7 : 1, addtime: t, updatetime: t, seller_star: 0, trade_no: '' })
-  return id
-}
-
-/** The service's own time texts, in China time. */
-export function timeText(t: number | undefined): string {
-  if (!t) return ''
-  return serviceTime(t)
 }
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
@@ -225,11 +165,6 @@ export function confirmPhonePayment(db: Db, tradeNo: string): boolean {
   o.trade_no = tradeNo
   moved(o, 2)
   return true
-}
-
-/** The order text the phone's payment provider is handed for a prepared trade. */
-export function providerOrder(tradeNo: string) {
-  return { appid: 'wxhalvora', partnerid: '1600000001', prepayid: 'wx' + tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(-8), timestamp: String(nowSecs()), sign: 'STANDIN' }
 }
 
 /** pay3 (fuel and daily wage) and pay5 (parts): the order text for the provider. */

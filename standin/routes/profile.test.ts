@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { listingsOf } from './common'
-import { reviewProfile } from './profile'
-import { walletSwitch } from './wallet'
-import { callAs, jsonOrText, pictureUrl } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { listingsOf } from '../shared/listings.ts'
+import { reviewProfile } from './profile.ts'
+import { walletSwitch } from '../switches.ts'
+import { callAs, jsonOrText, pictureUrl } from '../testCall.ts'
 
 let s: Standin
 

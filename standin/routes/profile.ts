@@ -2,9 +2,9 @@
 // option lists, and the one submit of the profile editor. The true name, the ID pictures and the
 // company data wait for the staff's review (the review switch below) before they count; a
 // certified true name stays as it is. Also the member's own published ship records.
-import type { Account, Area, Ctx, Db } from '../core'
-import { CITIES, PROVINCE_ROWS, provinceOf } from './publish'
-import { PictureRefusal, keepPictures } from '../pictures'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { PROVINCE_ROWS, citiesOf, provinceOf } from '../shared/places.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
 
 export const COM_TYPES = ['有限责任公司', '股份有限公司', '私营企业', '国有企业', '个体经营']
 export const COM_SIZES = ['1-10人', '11-50人', '51-200人', '201-500人', '500人以上']
@@ -107,8 +107,7 @@ function shownProfile(db: Db, u: Account) {
 function read(ctx: Ctx) {
   const areaid = ctx.query.areaid
   if (areaid !== undefined && areaid !== '-2') {
-    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
-    return { are: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+    return { are: citiesOf(areaid) }
   }
   const u = ctx.user
   return {

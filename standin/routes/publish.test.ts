@@ -1,9 +1,9 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { standinMiddleware } from '../node'
-import { createStandin } from '../index'
-import { reviewListings } from './publish'
-import { callAs, pictureUrl } from '../testCall'
+import { standinMiddleware } from '../node.ts'
+import { createStandin } from '../index.ts'
+import { reviewListings } from './publish.ts'
+import { callAs, pictureUrl } from '../testCall.ts'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent

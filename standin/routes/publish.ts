@@ -3,13 +3,12 @@
 // belongs to the member the identity cookie names and waits for review (status 2) until staff
 // (the review switch below) publishes, rejects or expires it. Pictures come in as data URLs and
 // are kept by ../pictures, which serves them under /images/upload/.
-import type { Account, Area, Ctx, Db } from '../core'
-import { PictureRefusal, keepPictures } from '../pictures'
-import { MAP_PROVINCES } from './boards'
-import { wageAreaId } from './fuel'
-import { detailEnvelope, listingsOf, type Listing } from './common'
-import { HATCH_TYPES, SHIP_TYPES, WHEELHOUSE } from './trading'
-import { localDay, nowSecs } from '../clock'
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { PictureRefusal, keepPictures } from '../pictures.ts'
+import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
+import { areaName, citiesOf, provinceOf, wageAreaId } from '../shared/places.ts'
+import { ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf, type BindCounts } from '../shared/kinds.ts'
+import { localDay, nowSecs } from '../clock.ts'
 
 export const MODULE_NAMES: Record<string, string> = {
   '23': '货源',
@@ -20,53 +19,8 @@ export const MODULE_NAMES: Record<string, string> = {
   '119': '日薪船长',
   '131': '绑单',
 }
-/** The kinds every member above guest may publish. */
-export const ORDINARY_KINDS = ['23', '106', '108', '109', '112', '119']
 export const PUBLISH_OK = '发布成功,请等待审核'
 export const NO_RIGHT = '您没有发布权限'
-
-// ---- areas ----
-
-export interface AreaRow {
-  areaid: number
-  areaname: string
-}
-export const PROVINCE_ROWS: AreaRow[] = MAP_PROVINCES.map((p) => ({ areaid: p.areaid, areaname: p.areaname }))
-/** Cities by province id; a province that is missing here has none (上海市, 重庆市 ...). */
-export const CITIES: Record<number, AreaRow[]> = {
-  1: [
-    { areaid: 101, areaname: '南京市' },
-    { areaid: 102, areaname: '镇江市' },
-    { areaid: 103, areaname: '苏州市' },
-  ],
-  2: [
-    { areaid: 201, areaname: '芜湖市' },
-    { areaid: 202, areaname: '马鞍山市' },
-    { areaid: 203, areaname: '安庆市' },
-  ],
-  3: [
-    { areaid: 301, areaname: '武汉市' },
-    { areaid: 302, areaname: '宜昌市' },
-  ],
-}
-
-/** The province an area id lies in (itself for a province), or null for an unknown id. */
-export function provinceOf(areaid: unknown): AreaRow | null {
-  const id = Number(String(areaid ?? '').trim())
-  if (!Number.isInteger(id) || id <= 0) return null
-  const p = PROVINCE_ROWS.find((x) => x.areaid === id)
-  if (p) return p
-  for (const [pid, cities] of Object.entries(CITIES)) if (cities.some((c) => c.areaid === id)) return PROVINCE_ROWS.find((x) => x.areaid === Number(pid)) ?? null
-  return null
-}
-
-/** "江苏省南京市" for a city, "上海市" for a province, '' for none. */
-export function areaName(areaid: unknown): string {
-  const p = provinceOf(areaid)
-  if (!p) return ''
-  const city = (CITIES[p.areaid] ?? []).find((c) => String(c.areaid) === String(areaid).trim())
-  return p.areaname + (city ? city.areaname : '')
-}
 
 // ---- rights ----
 
@@ -78,8 +32,7 @@ export interface Rights {
   receive: number
 }
 
-/** The bind-order area replaces this with its own counts. */
-export type BindCounts = (db: Db, username: string) => { sends: number; receive: number }
+/** The counts until the bind-order area has put its own in db.bindCounts. */
 const placeholderCounts: BindCounts = (_db, username) => ({ sends: username === 'firm' ? 2 : 0, receive: 0 })
 
 export function rightsOf(db: Db, user: Account | null): Rights {
@@ -98,46 +51,7 @@ function modinfo(ctx: Ctx) {
 
 // ---- options ----
 
-const same = (labels: string[]) => Object.fromEntries(labels.map((l) => [l, l]))
-/** Keys are the labels wherever a page reads the values of a map (edit pages, boards). */
-export const OPTION_MAPS = {
-  /** Cargo routes: the form shows and sends the values, as the board filters by them. */
-  chuanyun: { '1': '长江干线', '2': '京杭运河', '3': '江海直达', '4': '珠江水系', '5': '湘江航线' } as Record<string, string>,
-  fengcang: same(['需要', '不需要']),
-  jiashiweizhi: same(Object.keys(WHEELHOUSE)),
-  chuanbofc: same(Object.keys(HATCH_TYPES)),
-  plusday: same(['+0', '+1', '+2', '+3', '+5', '+7']),
-  bumen: same(['驾驶部', '轮机部', '普通船员']),
-  classname: same(['一类', '二类', '三类']),
-  jiashiname: same(['船长', '大副', '二副']),
-  lunjiname: same(['轮机长', '大管轮', '二管轮']),
-}
-/** Ship-source classes carry the ship types' names, so a looked-up record finds its class. */
-export const SOURCE_CLASSES = SHIP_TYPES.map((t, i) => ({ catid: 301 + i, catname: t.catname }))
-
 const ownRecords = (ctx: Ctx) => listingsOf(ctx.db, 108).filter((l) => ctx.username !== '' && l.username === ctx.username && l.status !== 1)
-
-/** The option maps and lists a kind's publish and edit forms read, fresh copies every time. */
-export function kindOptions(kind: string): Record<string, unknown> {
-  const are = PROVINCE_ROWS.map((p) => ({ ...p }))
-  const m = OPTION_MAPS
-  switch (kind) {
-    case '23':
-      return { are, chuanyun: { ...m.chuanyun }, fengcang: { ...m.fengcang } }
-    case '106':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), jiashiweizhi: { ...m.jiashiweizhi } }
-    case '108':
-      return { cat: SHIP_TYPES.map((t) => ({ ...t })), chuanbofc: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi } }
-    case '109':
-      return { are }
-    case '112':
-      return { are, cat: SOURCE_CLASSES.map((c) => ({ ...c })), chuanbofengcang: { ...m.chuanbofc }, jiashiweizhi: { ...m.jiashiweizhi }, plusday: { ...m.plusday } }
-    case '119':
-      return { are, bumen: { ...m.bumen }, classname: { ...m.classname }, jiashiname: { ...m.jiashiname }, lunjiname: { ...m.lunjiname } }
-    default:
-      return {}
-  }
-}
 
 /** A kind's form options; the ship-source form also lists the member's own ship records. */
 function optionsOf(ctx: Ctx, kind: string): Record<string, unknown> {
@@ -151,8 +65,7 @@ function getOptions(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const areaid = ctx.query.areaid
   if (areaid !== undefined && areaid !== '-2') {
-    const p = PROVINCE_ROWS.find((x) => String(x.areaid) === areaid.trim())
-    return { are: p ? (CITIES[p.areaid] ?? []).map((c) => ({ ...c })) : [] }
+    return { are: citiesOf(areaid) }
   }
   return optionsOf(ctx, kind)
 }
@@ -186,17 +99,7 @@ function lookup(ctx: Ctx) {
     }))
 }
 
-// ---- pictures ----
-
-const PICTURE_KEYS: Record<string, string[]> = {
-  '108': ['thumb', 'thumb1', 'thumb2', 'zysx1', 'zysx2', 'shihangbook', 'dunweibook', 'interbook1', 'interbook2', 'interbook3', 'operbook1', 'operbook2', 'operbook3'],
-}
-/** The picture fields of a kind's form, the three thumbs first. */
-export const picturesOf = (kind: string) => PICTURE_KEYS[kind] ?? ['thumb', 'thumb1', 'thumb2']
-
 // ---- add ----
-
-const TRADE_TYPES = ['出售', '出租', '求购', '求租']
 
 /** The fields a board row or a detail reads that the form does not send itself. */
 function derived(kind: string, b: Record<string, string>, user: Account): Record<string, unknown> {
@@ -299,9 +202,6 @@ function namedDetail(ctx: Ctx, kind: string, field: 'fahuo' | 'catid') {
   if (field === 'catid' && data.catname) return { ...env, data: { ...data, catid: data.catname } }
   return env
 }
-
-/** A call for one of the ordinary kinds (by its `moduleid`). */
-export const isKind = (q: Record<string, string>) => ORDINARY_KINDS.includes(q.moduleid ?? '')
 
 export const publish: Area = {
   name: 'publish',

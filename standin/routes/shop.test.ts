@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { ordersOf } from './orders'
-import { addressesOf, cartOf } from './shop'
-import { callAs, jsonOrText } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { ordersOf } from '../shared/orders.ts'
+import { addressesOf, cartOf } from './shop.ts'
+import { callAs, jsonOrText } from '../testCall.ts'
 
 let s: Standin
 

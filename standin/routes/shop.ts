@@ -3,10 +3,10 @@
 // lines (or one product) into a parts order. Orders go through `createOrder`, so the buyer's and
 // the seller's pages see them move through the same states as every other order. Sums are
 // worked in whole cents from the stored prices; whatever price the app posts is ignored.
-import type { Area, Ctx, Db, Router } from '../core'
-import { createOrder } from './orders'
-import { CITIES, PROVINCE_ROWS } from './publish'
-import { pageNumber, pageRows } from '../paging'
+import type { Area, Ctx, Db, Router } from '../core.ts'
+import { createOrder } from '../shared/orders.ts'
+import { CITIES, PROVINCE_ROWS } from '../shared/places.ts'
+import { pageNumber, pageRows } from '../paging.ts'
 
 export const PARTS_MID = 132
 const PAGE_SIZE = 10

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStandin } from '../index'
+import { createStandin } from '../index.ts'
 
 type S = ReturnType<typeof createStandin>
 async function get(s: S, url: string, user = ''): Promise<any> {

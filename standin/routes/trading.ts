@@ -1,9 +1,10 @@
 // Ship trading (106), ship records (108) and a few cargo listings (23) for the cargo detail:
 // seed data, the two board lists with their filters and paging, and the detail's ship type.
-import type { Area, Ctx, Db } from '../core'
-import { detailEnvelope, listingsOf, type Listing } from './common'
-import { pad2 } from '../clock'
-import { pageRows } from '../paging'
+import type { Area, Ctx, Db } from '../core.ts'
+import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
+import { HATCH_TYPES, SHIP_TYPES, TRADE_TYPES, WHEELHOUSE } from '../shared/kinds.ts'
+import { pad2 } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
 export const TRADING_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 10
@@ -16,13 +17,6 @@ const PROVINCES = [
   { areaid: 4, name: '重庆', city: '重庆', port: '重庆港', lng: '106.55', lat: '29.56' },
   { areaid: 5, name: '上海', city: '上海', port: '上海港', lng: '121.47', lat: '31.23' },
 ]
-export const SHIP_TYPES = [
-  { catid: 201, catname: '散货船' },
-  { catid: 202, catname: '集装箱船' },
-  { catid: 203, catname: '油船' },
-  { catid: 204, catname: '砂石船' },
-]
-export const TRADE_TYPES = ['出售', '出租', '求购', '求租']
 /** Tonnage ranges, by label; the values are what the service keeps beside them. */
 export const TONNAGE_RANGES: Record<string, [number, number]> = {
   '500吨以下': [0, 500],
@@ -30,8 +24,6 @@ export const TONNAGE_RANGES: Record<string, [number, number]> = {
   '1000-3000吨': [1000, 3000],
   '3000吨以上': [3000, Infinity],
 }
-export const WHEELHOUSE = { 前驾驶: '1', 后驾驶: '2' }
-export const HATCH_TYPES = { 液压封舱: '1', 滑动封舱: '2', 无封舱: '3' }
 
 const INTRODUCES = [
   '<p>船况<strong>良好</strong>，证件齐全，随时可看船。</p>',

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PassThrough } from 'node:stream'
-import { standinMiddleware } from '../node'
-import { createStandin, type Standin } from '../index'
-import { createOrder, ordersOf } from './orders'
-import { confirmWalletPayment, fundsOf, grantMembership, reviewBankCard, walletSwitch } from './wallet'
-import { callAs, jsonOrText } from '../testCall'
+import { standinMiddleware } from '../node.ts'
+import { createStandin, type Standin } from '../index.ts'
+import { createOrder, ordersOf } from '../shared/orders.ts'
+import { fundsOf } from '../shared/ledger.ts'
+import { confirmWalletPayment, grantMembership, reviewBankCard } from './wallet.ts'
+import { walletSwitch } from '../switches.ts'
+import { callAs, jsonOrText } from '../testCall.ts'
 
 let s: Standin
 

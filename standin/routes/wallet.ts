@@ -1,50 +1,15 @@
-// The member's wallet: the money ledger behind every balance change, the funds flow, recharge by
-// phone payment, withdrawal, the security deposit, the bank card and membership.
+// The member's wallet: the funds flow, recharge by phone payment, withdrawal, the security
+// deposit, the bank card and membership.
 //
-// Every change of a balance goes through `moveMoney`, which moves the balance and writes the
-// funds-flow row in one step, in whole cents, so the rows always chain to the balance the "my"
-// tab shows. A refused call (wrong payment password, short balance, bad sum) moves nothing.
-import type { Account, Area, Ctx, Db } from '../core'
-import { providerOrder, timeText } from './orders'
-import { reviewProfile } from './profile'
-import { nowSecs, serviceTime } from '../clock'
-import { pageRows } from '../paging'
+// Every balance change goes through the ledger (../shared/ledger). A refused call (wrong payment
+// password, short balance, bad sum) moves nothing.
+import type { Account, Area, Ctx, Db } from '../core.ts'
+import { centsOf, fundsOf, moveMoney, providerOrder, yuanText } from '../shared/ledger.ts'
+import { nowSecs, serviceTime, timeText } from '../clock.ts'
+import { pageRows } from '../paging.ts'
 
-// ---- the ledger ----
-
-export interface FundsRow {
-  username: string
-  reason: string
-  /** Signed, in cents. */
-  amount: number
-  /** Unix seconds. */
-  addtime: number
-  /** The balance after the movement, in cents. */
-  balance: number
-}
-
-export function fundsOf(db: Db): FundsRow[] {
-  db.funds ??= []
-  return db.funds
-}
-
-/** A balance (kept in yuan on the account) in whole cents. */
-export const centsOf = (yuan: number): number => Math.round(yuan * 100)
-const yuanText = (cents: number): string => (cents / 100).toFixed(2)
-
-/**
- * Moves `cents` (signed) on the account and writes its funds-flow row. A debit that would take
- * the balance below zero moves nothing and answers false.
- */
-export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = nowSecs()): boolean {
-  if (!Number.isInteger(cents)) return false
-  if (cents === 0) return true
-  const after = centsOf(account.money) + cents
-  if (after < 0) return false
-  account.money = after / 100
-  fundsOf(db).push({ username: account.username, reason, amount: cents, addtime: at, balance: after })
-  return true
-}
+// The page tests read the funds flow through this, by this older address.
+export { fundsOf } from '../shared/ledger.ts'
 
 /** A sum the member typed: positive, at most two decimals, within the plain-decimal size. */
 export function typedCents(v: string | undefined): number | null {
@@ -339,21 +304,4 @@ export const wallet: Area = {
     r.on('my.php', my('account3', 'POST'), prepareMembership)
     r.on('my.php', my('account4', 'POST'), reportMembership)
   },
-}
-
-// ---- test switches ----
-
-/**
- * Over HTTP for the journeys: `paid` is the provider's confirmation of a prepared wallet payment
- * ({"tradeNo"} or {"account"} for that member's latest); `certify` is the staff's review
- * ({"account", "kind": "truename" | "company" | "bank", "approve"?: false}).
- */
-export function walletSwitch(db: Db, op: 'paid' | 'certify', input: Record<string, unknown>): { changed: boolean } {
-  const account = typeof input.account === 'string' ? input.account : undefined
-  if (op === 'paid') return { changed: confirmWalletPayment(db, { tradeNo: typeof input.tradeNo === 'string' ? input.tradeNo : undefined, username: account }) }
-  if (!account) return { changed: false }
-  const approve = input.approve !== false
-  if (input.kind === 'bank') return { changed: reviewBankCard(db, account, approve) }
-  if (input.kind === 'truename' || input.kind === 'company') return { changed: reviewProfile(db, account, input.kind, approve) }
-  return { changed: false }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises } from '@/test/harness'
 import Hub from './talents.vue'
 import Pool from './rencaiku/rencaiku.vue'
-import { jobStatus, jobsOf, recruitOf } from '../../../standin/routes/recruitment'
+import { jobStatus, jobsOf, recruitOf } from '../../../standin/shared/recruit'
 
 afterEach(() => vi.useRealTimers())
 type T = ReturnType<typeof createTestApp>

@@ -3,7 +3,7 @@ import { createTestApp, flushPromises } from '@/test/harness'
 import Home from './directoriesInfo.vue'
 import Honor from './honor/honor.vue'
 import Job from './job/job.vue'
-import { recruitOf } from '../../../../standin/routes/recruitment'
+import { recruitOf } from '../../../../standin/shared/recruit'
 
 const MASK = '[暂未开通Vip会员,无法享受特权]'
 type P = Awaited<ReturnType<ReturnType<typeof createTestApp>['mountPage']>>

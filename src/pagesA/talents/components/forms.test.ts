@@ -6,7 +6,7 @@ import JobEdit from '@/pagesC/manageSixInfo/oneCopy/oneCopy.vue'
 import ResumeEdit from '@/pagesC/manageSevenInfo/oneCopy/oneCopy.vue'
 import JobForm from './JobForm.vue'
 import ResumeForm from './ResumeForm.vue'
-import { jobsOf, recruitOf } from '../../../../standin/routes/recruitment'
+import { jobsOf, recruitOf } from '../../../../standin/shared/recruit'
 import { pictureDataUrl } from '@/platform/testDouble'
 
 afterEach(() => vi.useRealTimers())

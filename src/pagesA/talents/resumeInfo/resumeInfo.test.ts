@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises } from '@/test/harness'
 import Page from './resumeInfo.vue'
-import { recruitOf } from '../../../../standin/routes/recruitment'
+import { recruitOf } from '../../../../standin/shared/recruit'
 
 afterEach(() => vi.useRealTimers())
 type T = ReturnType<typeof createTestApp>

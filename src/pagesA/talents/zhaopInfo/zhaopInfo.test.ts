@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises } from '@/test/harness'
 import Detail from './zhaopInfo.vue'
 import Apply from './ResumeList/ResumeList.vue'
-import { jobStatus, jobsOf, recruitOf } from '../../../../standin/routes/recruitment'
+import { jobStatus, jobsOf, recruitOf } from '../../../../standin/shared/recruit'
 
 afterEach(() => vi.useRealTimers())
 type T = ReturnType<typeof createTestApp>

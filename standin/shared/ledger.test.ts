@@ -2,13 +2,14 @@
 // every account's funds flow must still chain to its balance. A balance changed beside the
 // ledger (no row, or a row that does not add up) breaks the chain of that account.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../index'
-import { listingsOf } from './common'
-import { ordersOf } from './orders'
-import { shopOf } from './shop'
-import { bindOf, REASONS } from './bindOrders'
-import { confirmWalletPayment, fundsOf } from './wallet'
-import { callAs, jsonOrText } from '../testCall'
+import { createStandin, type Standin } from '../index.ts'
+import { listingsOf } from './listings.ts'
+import { ordersOf } from './orders.ts'
+import { fundsOf } from './ledger.ts'
+import { shopOf } from '../routes/shop.ts'
+import { bindOf, REASONS } from '../routes/bindOrders.ts'
+import { confirmWalletPayment } from '../routes/wallet.ts'
+import { callAs, jsonOrText } from '../testCall.ts'
 
 let s: Standin
 const call = async (user: string, method: 'GET' | 'POST', query: string, body: Record<string, string> = {}) =>
