@@ -8,6 +8,16 @@ useBrowser()
 
 const mobileOnCard = (page: Page) => topPage(page).locator('.uni-chat-info__mobile')
 
+/** vip8 on the withdrawal page, its errors watched. */
+async function withdrawalForm() {
+  const { page, context } = await phone()
+  const errors = watchErrors(page)
+  await signedInAs(context, 'vip8', { once: true })
+  await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
+  await expect.poll(() => page.title()).toBe('提现')
+  return { page, context, errors, form: topPage(page) }
+}
+
 describe('wallet journeys', () => {
   it('demo buys a month of membership from a masked contact and then sees the full number', async () => {
     const { page, context } = await phone()
@@ -60,12 +70,7 @@ describe('wallet journeys', () => {
   })
 
   it('vip8 withdraws 500 to the certified card and the my tab shows 19500.00元', async () => {
-    const { page, context } = await phone()
-    const errors = watchErrors(page)
-    await signedInAs(context, 'vip8', { once: true })
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
-    await expect.poll(() => page.title()).toBe('提现')
-    const form = topPage(page)
+    const { page, context, errors, form } = await withdrawalForm()
     await expect.poll(() => form.locator('[data-test=card]').innerText(), { timeout: 5000 }).toBe('6217***********0123')
     await expect.poll(() => form.locator('[data-test=yue]').innerText()).toBe('20000.00')
     await form.locator('[data-test=tixian]').fill('500')
@@ -84,12 +89,7 @@ describe('wallet journeys', () => {
   })
 
   it('vip8\'s withdrawal of "500." is refused on the page; a tampered confirmation shows the real balance and moves nothing', async () => {
-    const { page, context } = await phone()
-    const errors = watchErrors(page)
-    await signedInAs(context, 'vip8', { once: true })
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
-    await expect.poll(() => page.title()).toBe('提现')
-    const form = topPage(page)
+    const { page, context, errors, form } = await withdrawalForm()
     await expect.poll(() => form.locator('[data-test=yue]').innerText(), { timeout: 5000 }).toBe('20000.00')
     await form.locator('[data-test=tixian]').fill('500.')
     await form.locator('[data-test=submit]').tap()
