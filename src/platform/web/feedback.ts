@@ -30,10 +30,18 @@ export function settleSheet(index: number | null): void {
 
 let loadingOpen = false
 
+/**
+ * Toasts and the loading indicator stand above every popup. The kit stacks its popups by a
+ * counter that grows by one per opening from 2000, so a toast shown while a popup opens (a
+ * "请选择规格" with the option sheet) could land under that popup's mask; a fixed layer far above
+ * the counter keeps the order one rule.
+ */
+export const TOAST_Z_INDEX = 1_000_000
+
 export const webFeedback: FeedbackFacility = {
   toast({ title, icon = 'success', duration = 1500, position = 'center' }) {
     loadingOpen = false
-    const opts = { message: title, duration, position: position === 'bottom' ? ('bottom' as const) : ('middle' as const), forbidClick: false }
+    const opts = { message: title, duration, position: position === 'bottom' ? ('bottom' as const) : ('middle' as const), forbidClick: false, zIndex: TOAST_Z_INDEX }
     if (icon === 'success') showSuccessToast(opts)
     else if (icon === 'error') showFailToast(opts)
     else if (icon === 'loading') showLoadingToast(opts)
@@ -41,7 +49,7 @@ export const webFeedback: FeedbackFacility = {
   },
   showLoading(title) {
     loadingOpen = true
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    showLoadingToast({ message: title, duration: 0, forbidClick: true, zIndex: TOAST_Z_INDEX })
   },
   hideLoading() {
     // A toast that replaced the indicator stays for its own time.
