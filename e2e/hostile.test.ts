@@ -3,101 +3,12 @@
 // opened with a plausible query, a few of its controls are tapped, and nothing may have run.
 // A page added to the page list joins this journey by being built.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { pageList } from '../src/pages'
-import { createStandin } from '../standin'
 import { MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile'
-import type { Listing } from '../standin/routes/common'
-import type { StoredOrder } from '../standin/routes/orders'
 import { baseUrl, blankIcons, phone, topPage, useBrowser } from './browser'
+import { DETAIL_KIND, EVERY_GATE, REACHED_FROM, USER, built, queryFor } from './routes'
 
 useBrowser()
-
-const USER = 'demo'
-
-// The served stand-in starts from the same seed, so its records can be looked up here.
-const seed = createStandin().db
-function listing(kind: number): Listing {
-  const rows = (seed.listings[String(kind)] as Listing[]).filter((l) => l.status === 3)
-  return rows.find((l) => l.username !== USER) ?? rows[0]
-}
-function order(test: (o: StoredOrder) => boolean): StoredOrder {
-  return (seed.orders as StoredOrder[]).find((o) => o.buyer === USER && test(o))!
-}
-
-const DETAIL_KIND: Record<string, number> = {
-  '/pages/goods/goodsInfo/goodsInfo': 23,
-  '/pages/trading/tradingInfo/tradingInfo': 106,
-  '/pages/record/recordInfo/recordInfo': 108,
-  '/pages/trade/tradeInfo/tradeInfo': 109,
-  '/pages/source/sourceInfo/sourceInfo': 112,
-  '/pages/train/trainInfo/trainInfo': 113,
-  '/pages/gas/gasInfo/gasInfo': 117,
-  '/pages/salary/salaryInfo/salaryInfo': 119,
-  '/pages/nws/newsInfo/newsInfo': 21,
-}
-
-/** Pages that take their record from the store's hand-over are reached by a tap on their board. */
-const REACHED_FROM: Record<string, { board: string; row: string }> = {
-  '/pages/blacklist/blacklistInfo/blacklistInfo': { board: '/pages/blacklist/blacklist', row: '.bl-row' },
-}
-
-/** The query a page is opened with: a seeded record where the page shows one. */
-function queryFor(route: string): Record<string, string> {
-  const kind = DETAIL_KIND[route]
-  if (kind) return { itemid: String(listing(kind).itemid) }
-  const station = listing(117)
-  const captain = listing(119)
-  const unpaid = order((o) => o.status === 1 && o.mid === 117)
-  switch (route) {
-    case '/pages/gas/gasInfo/gasShop/gasShop': {
-      const keys = ['price', 'brand', 'title', 'a1', 'a2', 'a3', 'p1', 'p2', 'p3', 'thumb'] as const
-      return { itemid: String(station.itemid), timecurrent: '0', timeTime: '08:00-10:00', kaishidate: '2026-12-30', ...Object.fromEntries(keys.map((k) => [k, String(station[k] ?? '')])) }
-    }
-    case '/pages/salary/salaryInfo/salaryShop/salaryShop':
-      return { itemid: String(captain.itemid), price: String(captain.dingjin ?? ''), title: captain.title, didian: String(captain.didian ?? ''), bthumb: String(captain.bthumb ?? '') }
-    case '/pages/comment/comment': {
-      const l = listing(106)
-      return { mid: '106', itemid: String(l.itemid), userTitle: l.title, unserName: l.username }
-    }
-    case '/pages/pay/pay':
-      return { amount: unpaid.amount.toFixed(2), itemid: String(unpaid.itemid_order), title: unpaid.title, flag: 'false' }
-    case '/pagesD/dealInfo/lineItem/lineItem':
-      return { itemid: String(unpaid.itemid_order), mid: String(unpaid.mid) }
-    case '/pagesD/dealInfo/discuss/discuss': {
-      const done = order((o) => o.status === 4 && !o.seller_star)
-      return { itemid: String(done.itemid_order), mid: String(done.mid) }
-    }
-    case '/pagesA/talents/zhaopInfo/zhaopInfo':
-    case '/pagesA/talents/zhaopInfo/ResumeList/ResumeList':
-      return { itemid: String((seed.listings['9'] as Listing[]).find((l) => l.status === 3 && !l.totime)!.itemid) }
-    case '/pagesA/talents/resumeInfo/resumeInfo':
-      return { resumeid: String((seed.recruit.resumes as Array<{ itemid: number; open: string }>).find((r) => r.open === '3')!.itemid) }
-    case '/pagesA/directories/directoriesInfo/directoriesInfo':
-      return { qiyeName: 'firm' }
-    case '/pagesA/directories/directoriesInfo/honor/honor':
-    case '/pagesA/directories/directoriesInfo/job/job':
-      return { itemid: '1' }
-    case '/pagesD/shop/details/details':
-    case '/pagesD/shop/comment/comment':
-      return { id: '501' }
-    case '/pagesD/shop/goodsList/goodsList':
-      return { id: '1' }
-    case '/pagesD/shop/classify/classify':
-      return { current: '0' }
-    case '/pagesD/shop/address/edit':
-      return { edit: '0' }
-    case '/pagesD/shop/confirm/confirm':
-      return { guige: JSON.stringify({ id: 50101, price: '268.00', number: 1, attr: [], title: '船用柴油机燃油滤清器', fee_start_1: '8.00', express_name_1: '快递', itemid: 501 }) }
-    case '/pagesD/dealInfo/lineItem/logisticsInfo':
-      return { itemid: String(order((o) => !!o.send_no).itemid_order) }
-    default:
-      return {}
-  }
-}
-
-const built = pageList.map((p) => p.route).filter((route) => existsSync(`src${route}.vue`))
 
 // What a page lets the user tap: links, buttons, tabs and tappable rows.
 const TAPPABLE = 'a, button, [role=button], [role=link], [role=tab], .van-button, .van-cell--clickable, .van-tabs__nav .van-tab'
@@ -154,7 +65,7 @@ beforeEach(async () => {
   // The browser's reset of the stand-in runs first; then the hostile service with a VIP member
   // who has orders, so every gate opens and every order page has something to show.
   await switches({ hostile: true })
-  await switches({ account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }, 'db')
+  await switches(EVERY_GATE, 'db')
 })
 
 async function settle() {

@@ -33,6 +33,12 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   if (URL_ATTRS.has(data.attrName) && actsOnService(String(data.attrValue ?? ''))) data.keepAttr = false
 })
 
+// A picture in service HTML comes without words for it; a screen reader would read its file name.
+// One without `alt` is marked as decoration, so the text around it is what is read.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 export function sanitizeHtml(html: string): string {
   const clean = DOMPurify.sanitize(String(html ?? ''), {
     FORBID_TAGS,

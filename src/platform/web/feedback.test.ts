@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Popup, closeToast } from 'vant'
+import { Popup, closeDialog, closeToast } from 'vant'
 import { webFeedback } from './feedback'
 
 afterEach(() => {
   closeToast(true)
-  document.body.innerHTML = ''
 })
 
 function zOf(el: Element | null): number {
@@ -51,5 +50,30 @@ describe('toasts over popups', () => {
     expect(sheet).not.toBeNull()
     for (const under of [sheet, ...masks]) expect(zOf(toast)).toBeGreaterThan(zOf(under))
     w.unmount()
+  })
+})
+
+describe('what a screen reader hears', () => {
+  it('a toast is a status line, not a nameless dialog', async () => {
+    webFeedback.toast({ title: '已复制', icon: 'none' })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.getAttribute('role')).toBe('status')
+  })
+
+  // One test: the kit keeps one dialog for the document, and each test starts with an empty body.
+  it('a dialog is named by its title, or its text without one, not by an id that is not there', async () => {
+    for (const [opts, name] of [
+      [{ title: '确定删除吗?', content: '' }, '确定删除吗?'],
+      [{ title: '', content: '请先登录' }, '请先登录'],
+    ] as const) {
+      void webFeedback.modal(opts)
+      await flushPromises()
+      await nextTick()
+      const dialog = document.querySelector('.van-dialog')!
+      expect(dialog.getAttribute('aria-label')).toBe(name)
+      expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+      closeDialog()
+    }
   })
 })
