@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a page and the frame that stacks it */
 // The browser's place chooser: it says what to do, refuses "确定" before a pick, credits no
 // library by name, and is an overlay that the back key closes.
 import { afterEach, describe, expect, it } from 'vitest'
