@@ -1,20 +1,38 @@
-// The pages of the page list as the route journeys open them: every built route, each with a
-// plausible query (a seeded record where the page shows one, signed in as demo), split into
-// shards so that one journey over every page can run as several files side by side.
+// The routes of the page list as the whole-app journeys open them: every built page, with a
+// query that names a seeded record where the page shows one, or a board to reach it from.
+// A page added to the page list joins these journeys by being built; give it a query in
+// `queryFor`, or a board in `REACHED_FROM`, when it needs a record. `shardOf` splits the routes
+// so that one journey over every page runs as several files side by side.
 import { existsSync } from 'node:fs'
 import { pageList } from '../src/pages'
 import { createStandin } from '../standin/index.ts'
 import type { Listing } from '../standin/routes/common.ts'
 import type { StoredOrder } from '../standin/routes/orders.ts'
+import { recruitOf } from '../standin/shared/recruit.ts'
 
 /** The member the route journeys sign in as. */
 export const USER = 'demo'
+
+/**
+ * The stand-in change (POST `/__standin/db`) that makes `USER` a certified VIP, so every gate
+ * opens and every member page shows its content; `USER` has orders of every state.
+ */
+export const EVERY_GATE = { account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }
 
 // The served stand-in starts from the same seed, so its records can be looked up here.
 const seed = createStandin().db
 function listing(kind: number): Listing {
   const rows = (seed.listings[String(kind)] as Listing[]).filter((l) => l.status === 3)
   return rows.find((l) => l.username !== USER) ?? rows[0]
+}
+/** The member's own listing of a kind, for its edit page (another member's when he has none). */
+function own(kind: number): Listing {
+  const rows = seed.listings[String(kind)] as Listing[]
+  return rows.find((l) => l.username === USER && l.status === 3) ?? rows[0]
+}
+const editOf = (kind: number, type: string) => {
+  const l = own(kind)
+  return { type, itemid: String(l.itemid), catid: String(l.catid ?? 0) }
 }
 function order(test: (o: StoredOrder) => boolean): StoredOrder {
   return (seed.orders as StoredOrder[]).find((o) => o.buyer === USER && test(o))!
@@ -84,6 +102,48 @@ export function queryFor(route: string): Record<string, string> {
       return { edit: '0' }
     case '/pagesD/shop/confirm/confirm':
       return { guige: JSON.stringify({ id: 50101, price: '268.00', number: 1, attr: [], title: '船用柴油机燃油滤清器', fee_start_1: '8.00', express_name_1: '快递', itemid: 501 }) }
+    case '/pagesC/manageOneInfo/oneCopy/oneCopy':
+      return editOf(23, '货源修改')
+    case '/pagesC/manageTwoInfo/oneCopy/oneCopy':
+      return editOf(106, '船舶交易修改')
+    case '/pagesC/manageThreeInfo/oneCopy/oneCopy':
+      return editOf(108, '船舶档案修改')
+    case '/pagesC/manageFourInfo/oneCopy/oneCopy':
+      return editOf(109, '商贸修改')
+    case '/pagesC/manageFiveInfo/oneCopy/oneCopy':
+      return editOf(112, '船源修改')
+    case '/pagesC/managerixin/oneCopy/oneCopy':
+      return editOf(119, '日薪船长修改')
+    case '/pagesC/manageEightInfo/oneCopy/oneCopy':
+      return editOf(131, '绑单信息修改')
+    case '/pagesC/manageSixInfo/oneCopy/oneCopy':
+      return { type: '招聘信息修改', itemid: String(listing(9).itemid), catid: String(listing(9).catid ?? 0) }
+    case '/pagesC/manageSevenInfo/oneCopy/oneCopy': {
+      const r = recruitOf(seed).resumes.find((x) => x.username === USER) ?? recruitOf(seed).resumes[0]
+      return { type: '个人简历修改', itemid: String(r.itemid), catid: String(r.catid ?? 0) }
+    }
+    // The bind orders: an open one, its applicant, the partner, the contract and the live state.
+    case '/pages/find/wantOrderInfo/wantOrderInfo':
+      return { itemid: '131001' }
+    case '/pages/find/hetong/hetong':
+      return { cbid: String(own(108).itemid), itemid: '131001', laizi: '0' }
+    case '/pagesC/manageEightInfo/manageFiveList/manageFiveList':
+      return { itemid: '131102' }
+    case '/pagesC/manageEightInfo/manageFiveList/manageFiveListInfo/manageFiveListInfo':
+    case '/pagesC/manageEightInfo/contract/contract':
+      return { cbid: '80009', id: '1310002', bdid: '131102' }
+    case '/pagesC/manageNineInfo/manageOneInfo/manageOneInfo':
+      return { itemid: '131102', cbid: '80007' }
+    case '/pagesC/manageEightInfo/manageSixInfo/manageSixInfo':
+    case '/pagesC/manageNineInfo/manageSevenInfo/manageSevenInfo':
+      return { cbid: '80014', bdid: '131106' }
+    case '/pagesC/manageEightInfo/manageSixInfo/ckUpdata/ckUpdata':
+    case '/pagesC/manageNineInfo/manageSevenInfo/updateDT/updateDT':
+      return { itemid: '131106' }
+    case '/pagesD/chat/chatInfo/chatInfo':
+      return { chatid: String((seed.conversations as Array<{ chatid: number; users: string[] }>).find((c) => c.users.includes(USER))!.chatid) }
+    case '/pagesD/problem/problemInfo/problemInfo':
+      return { itemid: String((seed.questions as Array<{ itemid: number; username: string }>).find((q) => q.username === USER)!.itemid) }
     case '/pagesD/dealInfo/lineItem/logisticsInfo':
       return { itemid: String(order((o) => !!o.send_no).itemid_order) }
     default:
@@ -93,7 +153,6 @@ export function queryFor(route: string): Record<string, string> {
 
 /** Every route of the page list whose page is built. */
 export const built = pageList.map((p) => p.route).filter((route) => existsSync(`src${route}.vue`))
-
 
 /**
  * The routes of shard `k` of `n` (1-based): every n-th route, so that each shard gets pages of

@@ -10,7 +10,7 @@ import { webFeedback } from '@/platform/web/feedback'
 const simple = (text: string, title?: string) =>
   defineComponent({
     setup() {
-      if (title) usePage().setTitle(title)
+      if (title !== undefined) usePage().setTitle(title)
       return () => h('p', { class: 'body' }, text)
     },
   })
@@ -19,6 +19,7 @@ const resolver: PageResolver = (route) => {
   const def = findPage(route)
   if (!def) return {}
   if (route === '/pages/trading/tradingInfo/tradingInfo') return { def, load: async () => simple('detail', '长江散货船出售') }
+  if (route === '/pagesA/search/pages/KV-search/KV-search') return { def, load: async () => simple('search', '') }
   return { def, load: async () => simple(route) }
 }
 
@@ -59,6 +60,11 @@ describe('app frame', () => {
     await nav.navigateTo('/pages/trading/tradingInfo/tradingInfo?itemid=1')
     await flushPromises()
     expect(wrapper.find('.app-bar__title').text()).toBe('长江散货船出售')
+    // A page that sets an empty title has an empty bar; the browser's tab keeps the app's name.
+    await nav.navigateTo('/pagesA/search/pages/KV-search/KV-search?zp=0')
+    await flushPromises()
+    expect(wrapper.find('.app-bar__title').text()).toBe('')
+    expect(document.title).toBe('Halvora航运')
   })
 
   it('shows the tab bar only on tab pages and a back arrow only above them', async () => {

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/test/harness'
 import { config, serviceUrl } from '@/config'
-import ShareBtn, { makeShareData } from './shareBtn.vue'
+import ShareBtn, { makeShareData, sharePageUrl } from './shareBtn.vue'
 
 const data = makeShareData('欢迎来到Halvora航运', 'pages/index/index')
 
 describe('share sheet', () => {
   it('builds the share data every host sends', () => {
     expect(data).toEqual({
-      strShareUrl: config.shareHost + '/mobile/AppShare/index.html',
+      strShareUrl: sharePageUrl(),
       strShareTitle: '欢迎来到Halvora航运',
       strShareSummary: '船舶大数据智能时代',
       strShareImageUrl: serviceUrl('/file/upload/share/share.jpg'),
@@ -31,7 +31,7 @@ describe('share sheet', () => {
       title: data.strShareTitle,
       summary: data.strShareSummary,
       imageUrl: data.strShareImageUrl,
-      miniProgram: { id: config.miniProgramId, path: 'pages/index/index', webUrl: config.shareHost + '/mobile/AppShare/index.html', edition: 'release' },
+      miniProgram: { id: config.miniProgramId, path: 'pages/index/index', webUrl: sharePageUrl(), edition: 'release' },
     }
     expect(t.platform.state.shares).toEqual([
       { scene: 'session', type: 'miniProgram', ...common },

@@ -23,8 +23,8 @@ describe('service HTML', () => {
     const origin = config.serviceOrigin
     config.serviceOrigin = 'https://svc.example'
     try {
-      expect(sanitizeHtml('<img src="/images/a.png"><img src="images/b.png">')).toBe('<img src="https://svc.example/images/a.png"><img src="https://svc.example/images/b.png">')
-      expect(sanitizeHtml('<img src="https://svc.example/api/wxapp/my.php?step=payyue">')).toBe('<img>')
+      expect(sanitizeHtml('<img src="/images/a.png"><img src="images/b.png">')).toBe('<img src="https://svc.example/images/a.png" alt=""><img src="https://svc.example/images/b.png" alt="">')
+      expect(sanitizeHtml('<img src="https://svc.example/api/wxapp/my.php?step=payyue">')).toBe('<img alt="">')
     } finally {
       config.serviceOrigin = origin
     }
@@ -36,7 +36,7 @@ describe('service HTML', () => {
     ['a class of the app', '<p class="van-overlay active-red">文字</p>', '<p>文字</p>'],
     ['an id of the app', '<p id="app">文字</p>', '<p>文字</p>'],
     ['a style element', '<style>body{background:url(/api/wxapp/my.php)}</style><p>文字</p>', '<p>文字</p>'],
-    ['a style on a picture', '<img src="/images/a.png" style="position:fixed;width:100vw">', '<img src="/images/a.png">'],
+    ['a style on a picture', '<img src="/images/a.png" style="position:fixed;width:100vw">', '<img src="/images/a.png" alt="">'],
     ['an SVG fill by url()', '<svg><rect fill="url(/api/wxapp/my.php?step=payyue#x)"></rect></svg>', '<svg><rect></rect></svg>'],
     ['a ping on a link', '<a href="https://example.com" ping="/api/wxapp/my.php?step=payyue">x</a>', '<a href="https://example.com">x</a>'],
   ])('drops %s', (_what, html, out) => {

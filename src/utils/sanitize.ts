@@ -31,6 +31,12 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
   else data.attrValue = picture
 })
 
+// A picture in service HTML comes without words for it; a screen reader would read its file name.
+// One without `alt` is marked as decoration, so the text around it is what is read.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(String(html ?? ''), {
     FORBID_TAGS,

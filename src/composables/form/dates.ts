@@ -54,3 +54,16 @@ export function addDays(day: string, days: number): string {
 export function windowExpiry(day: string, window: unknown): string {
   return expiryOf(addDays(day, windowDays(window)))
 }
+
+/**
+ * A stored date as a date picker can show it ("YYYY-MM-DD"). Older listings keep only a month
+ * ("2005-06") or a year: the picker shows its first day, while the form keeps and sends the
+ * stored text until the member picks a date. Anything else shows an empty picker.
+ */
+export function pickerDay(stored: unknown): string {
+  const m = /^(\d{4})(?:[-/.](\d{1,2})(?:[-/.](\d{1,2}))?)?$/.exec(String(stored ?? '').trim())
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2] ?? 1), Number(m[3] ?? 1)]
+  if (mo < 1 || mo > 12 || d < 1 || d > new Date(y, mo, 0).getDate()) return ''
+  return `${y}-${pad(mo)}-${pad(d)}`
+}

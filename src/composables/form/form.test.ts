@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { createTestPlatform, pictureDataUrl, type TestPlatform } from '@/platform/testDouble'
 import { flushPromises } from '@vue/test-utils'
 import type { Area } from '@/api/publish'
-import { addDays, dateBounds, expiryOf, windowDays, windowExpiry } from './dates'
+import { addDays, dateBounds, expiryOf, pickerDay, windowDays, windowExpiry } from './dates'
 import { useAreaPicker, useCommerceAreaPicker } from './areas'
 import { usePictureGroup } from './pictures'
 import { pickPortName, usePosition } from './location'
@@ -47,6 +47,23 @@ describe('dates and expiry values', () => {
     [new Date(2026, 0, 5), '1966-01-05', '2028-01-05'],
   ])('bounds pickers 60 years back and 2 on from %s', (today, start, end) => {
     expect(dateBounds(today)).toEqual({ start, end })
+  })
+})
+
+describe('a stored date in a date picker', () => {
+  it.each([
+    ['2015-06-01', '2015-06-01'],
+    ['2005-06', '2005-06-01'],
+    ['2005-6', '2005-06-01'],
+    ['2005/06', '2005-06-01'],
+    [' 2005 ', '2005-01-01'],
+    ['2005-13', ''],
+    ['2005-02-30', ''],
+    ['2005年6月', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(pickerDay(stored)).toBe(shown)
   })
 })
 

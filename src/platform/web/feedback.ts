@@ -30,10 +30,22 @@ export function settleSheet(index: number | null): void {
 
 let loadingOpen = false
 
+/**
+ * Toasts and the loading indicator stand above every popup. The kit stacks its popups by a
+ * counter that grows by one per opening from 2000, so a toast shown while a popup opens (a
+ * "请选择规格" with the option sheet) could land under that popup's mask; a fixed layer far above
+ * the counter keeps the order one rule.
+ */
+export const TOAST_Z_INDEX = 1_000_000
+
+// The kit draws a toast in a popup that calls itself a dialog; it is a status line read out as it
+// appears. A dialog is named by its title (the kit names it by an id that does not exist).
+const TOAST_ROLE = { role: 'status' }
+
 export const webFeedback: FeedbackFacility = {
   toast({ title, icon = 'success', duration = 1500, position = 'center' }) {
     loadingOpen = false
-    const opts = { message: title, duration, position: position === 'bottom' ? ('bottom' as const) : ('middle' as const), forbidClick: false }
+    const opts = { message: title, duration, position: position === 'bottom' ? ('bottom' as const) : ('middle' as const), forbidClick: false, zIndex: TOAST_Z_INDEX, ...TOAST_ROLE }
     if (icon === 'success') showSuccessToast(opts)
     else if (icon === 'error') showFailToast(opts)
     else if (icon === 'loading') showLoadingToast(opts)
@@ -41,7 +53,7 @@ export const webFeedback: FeedbackFacility = {
   },
   showLoading(title) {
     loadingOpen = true
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    showLoadingToast({ message: title, duration: 0, forbidClick: true, zIndex: TOAST_Z_INDEX, ...TOAST_ROLE })
   },
   hideLoading() {
     // A toast that replaced the indicator stays for its own time.
@@ -59,7 +71,8 @@ export const webFeedback: FeedbackFacility = {
         resolve({ confirm, cancel: !confirm })
       }
       // The kit's own reaction to the browser's back is off: the page stack decides what back closes.
-      open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false }).then(
+      const named = { 'aria-labelledby': undefined, 'aria-label': title || content }
+      open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, showCancelButton: showCancel, closeOnPopstate: false, ...named }).then(
         () => finish(true),
         () => finish(false),
       )

@@ -62,8 +62,10 @@ describe('applicant-side contract', () => {
     const o = findListing(t.standin.db, 131, 131001)!
     expect(p.ctx.title).toBe(o.title)
     expect(p.wrapper.find('.contract-doc__title').text()).toBe(`Halvora航运使用合同(${o.adddate})`)
-    // The order's special terms are the publisher's text, shown as text.
-    expect(p.wrapper.find('[data-test=special]').text()).toBe(String(o.content))
+    // The order's special terms are the publisher's text, kept by the service as HTML: shown as
+    // the text it reads, without its tags and without drawing them.
+    expect(String(o.content)).toBe('<p>装货港<b>随到随装</b>，卸货港有吊机。</p>')
+    expect(p.wrapper.find('[data-test=special]').text()).toBe('装货港随到随装，卸货港有吊机。')
     expect(p.wrapper.find('[data-test=special] b').exists()).toBe(false)
     expect(p.wrapper.find('.contract-doc__terms').exists()).toBe(true)
   })

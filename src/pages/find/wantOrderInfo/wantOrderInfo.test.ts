@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { closeTopOverlay } from '@/platform/navigation'
 import { findListing, listingsOf } from '../../../../standin/routes/common'
 import { detailSections, partnerSections } from '../components/bindRows'
 import Detail from './wantOrderInfo.vue'
@@ -138,5 +139,19 @@ describe('bind-order detail: the gates of "立即申请" and "立即联系"', ()
     await button(p).trigger('click')
     await flushPromises()
     expect([vm.cbcurrent, vm.cbName]).toEqual([0, 80002])
+  })
+
+  it('the ship chooser is an overlay: back closes it and the order stays', async () => {
+    const p = await open('vip8')
+    await button(p).trigger('click')
+    await flushPromises()
+    const vm = p.wrapper.findComponent(Detail).vm as any
+    expect(vm.shipPopup).toBe(true)
+    expect(p.ctx.overlays).toHaveLength(1)
+    expect(closeTopOverlay(p.ctx)).toBe(true)
+    await flushPromises()
+    expect(vm.shipPopup).toBe(false)
+    expect(p.ctx.overlays).toHaveLength(0)
+    expect(button(p).exists()).toBe(true)
   })
 })

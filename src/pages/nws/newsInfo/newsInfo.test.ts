@@ -100,7 +100,7 @@ describe('news article', () => {
     expect(t.platform.state.shares[0]).toMatchObject({
       title: a.title,
       summary: '船舶大数据智能时代',
-      href: '/mobile/AppShare/index.html',
+      href: location.origin + '/mobile/AppShare/index.html',
       imageUrl: '/file/upload/share/share.jpg',
       miniProgram: { path: `pages/nws/newsInfo/newsInfo?itemid=${a.itemid}` },
     })

@@ -97,7 +97,7 @@ describe('listing detail frame: photos and share', () => {
       title: listing(60002).title,
       summary: '船舶大数据智能时代',
       imageUrl: image,
-      href: '/mobile/AppShare/index.html',
+      href: location.origin + '/mobile/AppShare/index.html',
       miniProgram: { path: 'pages/trading/tradingInfo/tradingInfo?itemid=60002' },
     })
   })

@@ -42,6 +42,31 @@ describe('ship-source edit page: opening', () => {
   })
 })
 
+describe('ship-source edit page: the stored window', () => {
+  it.each([
+    ['+5', '+5', '+5'],
+    ['+4', undefined, '+4'],
+    ['', undefined, ''],
+  ])('stored %j shows %j in the picker and is sent as %j while untouched', async (stored, shown, sent) => {
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => {
+      findListing(t.standin.db, 112, 112700)!.plusday = stored
+    })
+    expect(selected(p, 'plus')).toBe(shown)
+    expect(await sendAndBack(t, p, 500)).toBe(true)
+    expect(saves(t)[0].body.plusday).toBe(sent)
+  })
+
+  it('a window picked after an unknown stored one is the one sent', async () => {
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => {
+      findListing(t.standin.db, 112, 112700)!.plusday = '+4'
+    })
+    await choose(p, 'plus', 3)
+    expect(selected(p, 'plus')).toBe('+3')
+    expect(await sendAndBack(t, p, 500)).toBe(true)
+    expect(saves(t)[0].body).toMatchObject({ plusday: '+3', totime: '2026-12-31 23:59:59' })
+  })
+})
+
 describe('ship-source edit page: saving', () => {
   it('an edit sends the 22 keys with the expiry worked out anew, then 修改成功 and back 500 ms later', async () => {
     const { t, p } = await openEdit(Page, EDIT)

@@ -63,6 +63,20 @@ describe('cargo edit page: opening', () => {
   })
 })
 
+describe('cargo edit page: the note', () => {
+  it.each([
+    ['<p>黄沙<b>随到随装</b>，</p><p>卸货港有吊机。</p>', '黄沙随到随装，\n卸货港有吊机。'],
+    ['自己的备注', '自己的备注'],
+  ])('stored %j shows as %j and is sent as shown', async (stored, shown) => {
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => {
+      findListing(t.standin.db, 23, 23701)!.content = stored
+    })
+    expect((p.wrapper.find('[name=content]').element as HTMLTextAreaElement).value).toBe(shown)
+    expect(await sendAndBack(t, p, 1000)).toBe(true)
+    expect(saves(t)[0].body.content).toBe(shown)
+  })
+})
+
 describe('cargo edit page: saving', () => {
   it('an untouched edit sends the 29 keys in order, the stored pictures as loaded and the fixed expiry', async () => {
     const { t, p } = await openEdit(Page, EDIT)

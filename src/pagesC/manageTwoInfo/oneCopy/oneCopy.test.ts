@@ -53,6 +53,21 @@ describe('ship-trading edit page', () => {
     expect(saves(t)[0].body.catid).toBe('')
   })
 
+  it.each([
+    ['untouched', '2005-06', null],
+    ['after a pick', '2006-03-15', '2006-03-15'],
+  ])('a stored build month shows in the date picker; %s it sends %j', async (_n, sent, picked) => {
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => (findListing(t.standin.db, 106, 60001)!.shijian = '2005-06'))
+    const picker = p.wrapper.find('[name=shijian]')
+    expect((picker.element as HTMLInputElement).value).toBe('2005-06-01')
+    if (picked) {
+      await picker.setValue(picked)
+      await picker.trigger('change')
+    }
+    await tapSubmit(p)
+    expect(saves(t)[0].body.shijian).toBe(sent)
+  })
+
   it('a wanted ship shows the limit rows and no photos', async () => {
     const wanted = (t: Awaited<ReturnType<typeof openEdit>>['t']) => listingsOf(t.standin.db, 106).find((l) => l.username === 'demo' && Number(l.typeid) >= 2)!
     const probe = await openEdit(Page, EDIT)

@@ -200,6 +200,25 @@ describe('introduction tab', () => {
   })
 })
 
+describe('introduction toolbar', () => {
+  it('speaks the app\'s language: each button has a Chinese name, the heading picker shows 正文, 标题2, 标题3', async () => {
+    const t = createTestApp()
+    t.signIn('firm')
+    const p = await t.mountPage(ModifiedInfo)
+    await flushPromises()
+    await p.wrapper.findAll('.nav-tab__item')[5].trigger('click')
+    await vi.waitFor(() => expect(p.wrapper.find('.ql-toolbar .ql-picker-label').exists()).toBe(true), { timeout: 3000 })
+    const bar = p.wrapper.find('.ql-toolbar')
+    expect(bar.attributes('role')).toBe('toolbar')
+    expect(bar.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['加粗', '斜体', '下划线', '编号列表', '项目符号列表', '清除格式'])
+    // The picker draws its captions from these: the label shows the current style.
+    expect(bar.findAll('.ql-picker-item').map((i) => i.attributes('data-label'))).toEqual(['标题2', '标题3', '正文'])
+    expect(bar.find('.ql-picker-label').attributes('data-label')).toBe('正文')
+    // The library drew its icons into our buttons: it took them as its controls.
+    expect(bar.findAll('button').every((b) => b.find('svg').exists())).toBe(true)
+  })
+})
+
 describe('ship tab', () => {
   it('lists the member\'s published ship records and opens their details and the publish page', async () => {
     const { t, p } = await open('demo')

@@ -64,6 +64,16 @@ describe('product page', () => {
     expect(p.wrapper.findAll('[data-test=param-row]').map((r) => r.text())).toEqual(['型号HV-504', '生产厂家武汉船舶配件厂'])
   })
 
+  it('draws the active carousel dot in a colour that shows on the white picture band', async () => {
+    const { p } = await open('501')
+    const dot = p.wrapper.find('.van-swipe__indicator--active').element as HTMLElement
+    const rgb = getComputedStyle(dot).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number)
+    const lum = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    const l = 0.2126 * lum(rgb[0]) + 0.7152 * lum(rgb[1]) + 0.0722 * lum(rgb[2])
+    // A drawn control wants 3:1 against what is behind it (white).
+    expect(1.05 / (l + 0.05)).toBeGreaterThanOrEqual(3)
+  })
+
   it('commits the cart count on every showing', async () => {
     const { t, p } = await open('501')
     const before = t.standin.log.filter((l) => l.path.endsWith('cart.php')).length

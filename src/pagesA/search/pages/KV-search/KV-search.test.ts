@@ -6,6 +6,12 @@ type T = ReturnType<typeof createTestApp>
 const searches = (t: T) => t.standin.log.filter((l) => l.query.action?.startsWith('search')).map((l) => l.query)
 
 describe('job and resume search', () => {
+  it.each(['0', '1'])('has no bar title (zp=%s)', async (zp) => {
+    const t = createTestApp()
+    const p = await t.mountPage(Search, { zp })
+    expect(p.ctx.title).toBe('')
+  })
+
   it('a hot word becomes the keyword and searches page 1 of job posts', async () => {
     const t = createTestApp()
     t.signIn('demo')

@@ -1,0 +1,151 @@
+// An outside checker, axe-core, over every built page of the page list, signed in as a certified
+// VIP and opened with real records: every critical or serious finding fails the page, save the
+// contrast of the colours the app is told to draw (EXEMPT below). A screen reader must be able to
+// name every control, and a user must be able to zoom.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { BrowserContext, Page, Request } from 'playwright-core'
+import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
+import { EVERY_GATE, REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
+
+/** The journey over shard `k` of `n` of the built routes; each shard is a test file of its own. */
+export function axeJourney(k: number, n: number): void {
+  useBrowser()
+
+  const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+  /**
+   * The colours the app draws because it is told to, with where; text in one of them, or on one of
+   * them, is forgiven its contrast. Every other colour is our own choice and meets 4.5:1.
+   */
+  const EXEMPT: Record<string, string> = {
+    '#f9221d': 'active-red and bg-red: prices, tonnages, required captions, refusals, red buttons',
+    '#007aff': 'active-blue and bg-blue: labels and times, blue badges, the blue action buttons',
+    '#ff9900': 'active-orange and bg-orange: orange badges and states',
+    '#ff9c00': 'the orange of "修改" and of the bind orders\' destination label',
+    '#4b99ff': "the recruitment pages' emphasis and the tab bars' chosen caption",
+    '#f91546': 'the red-pink buttons ("申报计划加油", "拒绝申请", "收到简历")',
+    '#03a9f4': 'the chosen caption of a tab strip, "咨询客服", "分享"',
+    '#f1c40f': 'bg-yellow',
+    '#ffa200': 'the "立即分享" button',
+  }
+
+  interface Finding {
+    rule: string
+    impact: string
+    target: string
+    html: string
+    fg?: string
+    bg?: string
+  }
+
+  // A page's answers arrive within a few milliseconds from the local stand-in; a page whose
+  // requests have stopped for this long has drawn what it will draw.
+  const QUIET_MS = 150
+
+  let context: BrowserContext
+  let page: Page
+  let inFlight = 0
+  let opened = 0
+
+  beforeAll(async () => {
+    ;({ context, page } = await phone())
+    await signedInAs(context, USER)
+    await context.addInitScript({ content: AXE_SOURCE })
+    // Only the service calls count: the idle page warms other pages' chunks and loads pictures,
+    // neither of which changes what axe reads.
+    const call = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
+    page.on('request', (r) => void (call(r) && inFlight++))
+    page.on('requestfinished', (r) => void (call(r) && inFlight--))
+    page.on('requestfailed', (r) => void (call(r) && inFlight--))
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  beforeEach(async () => {
+    const r = await fetch(`${baseUrl()}/__standin/db`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(EVERY_GATE) })
+    expect(r.status).toBe(200)
+  })
+
+  /** Until no request has been open for a moment and the kit's transitions have ended. */
+  async function settle() {
+    const end = Date.now() + 4000
+    let calmSince = Date.now()
+    while (Date.now() < end) {
+      if (inFlight > 0) calmSince = Date.now()
+      else if (Date.now() - calmSince >= QUIET_MS) break
+      await page.waitForTimeout(25)
+    }
+    // A toast or a popup half faded in has colours no user reads; wait for its end.
+    await page.evaluate(() => Promise.race([
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+      new Promise((r) => setTimeout(r, 1000)),
+    ]))
+  }
+
+  async function open(route: string, query: Record<string, string>) {
+    const qs = new URLSearchParams(query).toString()
+    // A fresh document per route (the app reads the hash once, at start); the count in the query
+    // makes each address new, so the browser loads it instead of only moving the hash.
+    opened++
+    await page.goto(`${baseUrl()}/?visit=${opened}#${route}${qs ? '?' + qs : ''}`, { waitUntil: 'commit' })
+    // The home tab shows first, then the linked page opens on top of it.
+    await page.locator(`.page-host[data-route="${route}"]`).waitFor({ timeout: 10000 })
+    await settle()
+  }
+
+  async function openRoute(route: string) {
+    const via = REACHED_FROM[route]
+    if (!via) return open(route, queryFor(route))
+    await open(via.board, {})
+    await topPage(page).locator(via.row).first().tap()
+    await expect.poll(() => new URL(page.url()).hash.startsWith('#' + route)).toBe(true)
+    await settle()
+  }
+
+  /** The critical and serious findings on the document as it stands. */
+  function findings(): Promise<Finding[]> {
+    return page.evaluate(async () => {
+      type Node = { impact?: string; target: string[]; html: string; any: Array<{ data?: { fgColor?: string; bgColor?: string } }> }
+      type Result = { id: string; nodes: Node[] }
+      const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Result[] }> } }).axe
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] })
+      return violations.flatMap((v) =>
+        v.nodes
+          // Zooming turned off is a finding whatever weight axe gives it.
+          .filter((n) => n.impact === 'critical' || n.impact === 'serious' || v.id === 'meta-viewport')
+          .map((n) => ({ rule: v.id, impact: n.impact!, target: n.target.join(' '), html: n.html.slice(0, 160), fg: n.any[0]?.data?.fgColor, bg: n.any[0]?.data?.bgColor })),
+      )
+    })
+  }
+
+  function forgiven(f: Finding): boolean {
+    return f.rule === 'color-contrast' && (EXEMPT[f.fg ?? ''] !== undefined || EXEMPT[f.bg ?? ''] !== undefined)
+  }
+
+  describe('axe over every route', () => {
+    // Guards the journey itself, in the first shard: each planted fault is seen, and only the named
+    // colours are forgiven.
+    it.runIf(k === 1).each([
+      ['a field without a name', '<input type="text" id="axe-probe" />', 'label', false],
+      ['zooming turned off', '<meta id="axe-probe" name="viewport" content="width=device-width, maximum-scale=1, user-scalable=no" />', 'meta-viewport', false],
+      ['grey text of our own on white', '<p id="axe-probe" style="color: #999; background: #fff">灰色说明</p>', 'color-contrast', false],
+      ['a price in the red the app is told to use', '<p id="axe-probe" style="color: #f9221d; background: #fff">¥268.00</p>', 'color-contrast', true],
+    ])('the journey sees %s', async (_name, markup, rule, excused) => {
+      await open('/pages/login/agreement', {})
+      await page.evaluate((m) => document.body.insertAdjacentHTML('beforeend', m), markup)
+      const planted = (await findings()).filter((f) => f.target.includes('axe-probe'))
+      expect(planted.map((f) => f.rule)).toContain(rule)
+      expect(planted.filter((f) => f.rule === rule).every(forgiven)).toBe(excused)
+    })
+
+    it.each(shardOf(k, n))('%s has no critical or serious finding', async (route) => {
+      await openRoute(route)
+      const left = (await findings()).filter((f) => !forgiven(f))
+      expect(left.map((f) => `${f.impact} ${f.rule}: ${f.target} ${f.rule === 'color-contrast' ? `${f.fg} on ${f.bg} ` : ''}${f.html}`)).toEqual([])
+    })
+  })
+}
