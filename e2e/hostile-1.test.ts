@@ -1,4 +1,4 @@
-// The hostile service over one fifth of the pages (the journey is in ./hostileJourney).
+// The hostile service over one seventh of the pages (the journey is in ./hostileJourney).
 import { hostileJourney } from './hostileJourney.ts'
 
-hostileJourney(1, 5)
+hostileJourney(1, 7)

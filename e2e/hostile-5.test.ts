@@ -1,4 +1,4 @@
-// The hostile service over one fifth of the pages (the journey is in ./hostileJourney).
+// The hostile service over one seventh of the pages (the journey is in ./hostileJourney).
 import { hostileJourney } from './hostileJourney.ts'
 
-hostileJourney(5, 5)
+hostileJourney(5, 7)

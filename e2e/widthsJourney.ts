@@ -67,7 +67,14 @@ export function widthsJourney(k: number, n: number): void {
       return out
     }
     const seen = new Set<Text>()
-    for (const control of all.filter((el) => el.matches(controls))) {
+    // A caption kept for screen readers only is no control anyone sees, and a title the app clamps
+    // to one line on purpose (`.yichu`, a listing's title in its row: the detail shows it whole)
+    // is cut by design.
+    const unseen = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width <= 1 && r.height <= 1
+    }
+    for (const control of all.filter((el) => el.matches(controls) && !unseen(el) && !el.matches('.yichu'))) {
       const label = (control as HTMLElement).innerText.trim()
       if (!label) continue
       for (const el of [control, ...control.querySelectorAll('*')]) {

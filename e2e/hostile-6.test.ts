@@ -1,0 +1,4 @@
+// The hostile service over one seventh of the pages (the journey is in ./hostileJourney).
+import { hostileJourney } from './hostileJourney.ts'
+
+hostileJourney(6, 7)
