@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { journeyWorkers } from './e2e/workers.ts'
+import { LongestFirst } from './e2e/sequencer.ts'
 
 const workers = journeyWorkers()
 
@@ -14,5 +15,6 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: workers,
     fileParallelism: workers > 1,
+    sequence: { sequencer: LongestFirst },
   },
 })
