@@ -4,7 +4,7 @@
 // once; a post whose `totime` has passed counts as expired.
 import type { Area, Ctx, Db } from '../core.ts'
 import { favoriteOf, type Listing } from '../shared/listings.ts'
-import { GET, POST, RANKS, companyOf, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, postsJobs, recruitOf, seesJobs, type Company } from '../shared/recruit.ts'
+import { GET, POST, RANKS, rankFields, companyOf, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, postsJobs, recruitOf, seesJobs, type Company } from '../shared/recruit.ts'
 import { dayOfSecs, nowSecs, pad2 } from '../clock.ts'
 
 const JOB_CAT = '172'
@@ -35,7 +35,7 @@ function seedJobs(db: Db, companies: Company[]): void {
   const firm = posters.find((p) => p.username === 'firm')!
   const base = nowSecs() - 86400 * 30
   const make = (i: number, p: Poster, status: number, totime = ''): Listing => {
-    const [yx, bm, js, lj, hy, jy] = RANKS[i % RANKS.length]
+    const yx = RANKS[i % RANKS.length][0]
     const t = base + i * 3600 * 20
     const account = db.accounts.find((a) => a.username === p.username)
     return {
@@ -45,13 +45,7 @@ function seedJobs(db: Db, companies: Company[]): void {
       status,
       catid: JOB_CAT,
       title: `招聘${yx}${i % 4 === 0 ? '（长期）' : ''}`,
-      zhiwuyx: yx,
-      zhiwubm: bm,
-      jiashibuzw: js,
-      lunjibuzw: lj,
-      haiyuanzs: hy,
-      jiangyuanzs: jy,
-      tieshuzs: i % 3 === 0 ? '危险品适任证' : '',
+      ...rankFields(i),
       gender: String(i % 3),
       minage: i % 4 === 0 ? '0' : '20',
       maxage: i % 4 === 0 ? '0' : '55',

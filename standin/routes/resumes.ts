@@ -3,7 +3,7 @@
 // received and his talent library. New and edited résumés are published at once.
 import type { Area, Ctx, Db } from '../core.ts'
 import { PROVINCE_ROWS, areaName, citiesOf, provinceOf } from '../shared/places.ts'
-import { GET, POST, RANKS, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, privileged, recruitOf, searchesResumes, writesResumes, type Application, type Recruit, type Resume } from '../shared/recruit.ts'
+import { GET, POST, RANKS, rankFields, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, privileged, recruitOf, searchesResumes, writesResumes, type Application, type Recruit, type Resume } from '../shared/recruit.ts'
 import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures.ts'
 import { dayOfSecs, nowSecs, pad2 } from '../clock.ts'
 
@@ -51,7 +51,7 @@ function seedResumes(): Resume[] {
   const out: Resume[] = []
   for (let i = 0; i < 23; i++) {
     const s = SEEKERS[i % SEEKERS.length]
-    const [yx, bm, js, lj, hy, jy] = RANKS[i % RANKS.length]
+    const yx = RANKS[i % RANKS.length][0]
     const t = base + i * 3600 * 30
     out.push({
       itemid: 9501 + i,
@@ -60,13 +60,7 @@ function seedResumes(): Resume[] {
       status: i === 20 ? 2 : i === 21 ? 1 : 3,
       catid: RESUME_CAT,
       title: `${yx}求职${i + 1}号`,
-      zhiwuyx: yx,
-      zhiwubm: bm,
-      jiashibuzw: js,
-      lunjibuzw: lj,
-      haiyuanzs: hy,
-      jiangyuanzs: jy,
-      tieshuzs: i % 3 === 0 ? '危险品适任证' : '',
+      ...rankFields(i),
       truename: s.truename,
       thumb: '',
       gender: s.gender,

@@ -134,6 +134,12 @@ export const RANKS = [
   ['水手', '普通船员', '', '', '', '三类'],
 ]
 
+/** The crew fields of the `i`-th seeded post or résumé: its rank's position, department and certificates. */
+export function rankFields(i: number) {
+  const [yx, bm, js, lj, hy, jy] = RANKS[i % RANKS.length]
+  return { zhiwuyx: yx, zhiwubm: bm, jiashibuzw: js, lunjibuzw: lj, haiyuanzs: hy, jiangyuanzs: jy, tieshuzs: i % 3 === 0 ? '危险品适任证' : '' }
+}
+
 /** The directory's company of a member, if he has one. */
 export const companyOf = (db: Db, username: string) => recruitOf(db).companies.find((c) => c.username === username)
 /** A keyword search: the words (trimmed, not empty) found in one of the texts. */
