@@ -65,6 +65,17 @@ export async function resetStandin(): Promise<void> {
   })
 }
 
+/**
+ * Opens `url` afresh, as a cold start does. The wait ends when the document commits: at start-up
+ * the app writes its page stack into the history (the home tab, then the page the address names),
+ * and a wait for the load event can take those steps for a second navigation that cut it short.
+ * Callers wait for what they need to see next.
+ */
+export async function coldStart(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url, { waitUntil: 'commit' })
+}
+
 /** The top page's host element (only the top page is visible). */
 export function topPage(page: Page) {
   return page.locator('.page-host:visible')

@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { COVER_TEXT, HOSTILE_MARKER, MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile.ts'
-import { baseUrl, blankIcons, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, blankIcons, coldStart, phone, toastText, topPage, useBrowser } from './browser.ts'
 import { DETAIL_KIND, REACHED_FROM, USER, built, queryFor, shardOf } from './routes.ts'
 
 /**
@@ -114,8 +114,7 @@ export function hostileJourney(k: number, n: number): void {
 
   async function open(route: string, query: Record<string, string>) {
     const qs = new URLSearchParams(query).toString()
-    await page.goto('about:blank')
-    await page.goto(`${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
+    await coldStart(page, `${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
     await page.locator('.page-host:visible').first().waitFor({ timeout: 10000 })
     await settle()
   }

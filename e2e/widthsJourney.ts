@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { createStandin } from '../standin/index.ts'
 import type { Listing } from '../standin/routes/common.ts'
 import { bindOf } from '../standin/routes/bindOrders.ts'
-import { baseUrl, phone, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, topPage, useBrowser } from './browser.ts'
 import { REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
 
 /** The journey over shard `k` of `n` of the built routes; each shard is a test file of its own. */
@@ -190,8 +190,7 @@ export function widthsJourney(k: number, n: number): void {
     const via = REACHED_FROM[route]
     const owned = OWNED[route]
     const qs = new URLSearchParams(via ? {} : (owned?.query ?? queryFor(route))).toString()
-    await page.goto('about:blank')
-    await page.goto(`${baseUrl()}/${owned ? '?as=' + owned.user : ''}#${via ? via.board : route}${qs ? '?' + qs : ''}`)
+    await coldStart(page, `${baseUrl()}/${owned ? '?as=' + owned.user : ''}#${via ? via.board : route}${qs ? '?' + qs : ''}`)
     await topPage(page).first().waitFor({ timeout: 10000 })
     await settle()
     if (via) {
