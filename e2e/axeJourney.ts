@@ -129,7 +129,7 @@ export function axeJourney(k: number, n: number): void {
   describe('axe over every route', () => {
     // Guards the journey itself, in the first shard: each planted fault is seen, and only the named
     // colours are forgiven.
-    it.runIf(k === 1).each([
+    if (k === 1) it.each([
       ['a field without a name', '<input type="text" id="axe-probe" />', 'label', false],
       ['zooming turned off', '<meta id="axe-probe" name="viewport" content="width=device-width, maximum-scale=1, user-scalable=no" />', 'meta-viewport', false],
       ['grey text of our own on white', '<p id="axe-probe" style="color: #999; background: #fff">灰色说明</p>', 'color-contrast', false],

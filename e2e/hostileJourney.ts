@@ -160,8 +160,7 @@ export function hostileJourney(k: number, n: number): void {
 
   describe('a hostile service', () => {
     // The journey's own guards run once, in the first shard.
-    const probe = k === 1 ? it : it.skip
-    probe('the journey sees a payload that runs', async () => {
+    if (k === 1) it('the journey sees a payload that runs', async () => {
       await openAndTap('/pages/login/agreement', {})
       const before = hits.length
       await page.evaluate((markup) => document.body.insertAdjacentHTML('beforeend', markup), MARKUP_PAYLOADS.join(''))
@@ -169,7 +168,7 @@ export function hostileJourney(k: number, n: number): void {
       hits.length = before
     })
 
-    probe.each([
+    if (k === 1) it.each([
       ['a picture', (a: string) => `<img src="${a}">`],
       ['a style', (a: string) => `<p style="background:url(${a})">x</p>`],
     ])('the journey sees %s that fetches a service action, and a covering block', async (_what, markup) => {
@@ -184,7 +183,7 @@ export function hostileJourney(k: number, n: number): void {
       hits.length = before
     })
 
-    probe('the journey sees an icon without its glyph', async () => {
+    if (k === 1) it('the journey sees an icon without its glyph', async () => {
       // No code of the app names gem-o, so the build has no glyph for it; arrow is everywhere.
       await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-gem-o"></i><i class="van-icon van-icon-arrow"></i>'))
       expect((await blankIcons(page)).blank).toEqual(['gem-o'])
@@ -208,7 +207,7 @@ export function hostileJourney(k: number, n: number): void {
     })
   })
 
-  describe.runIf(k === 1)('files a hostile member picks as pictures', () => {
+  if (k === 1) describe('files a hostile member picks as pictures', () => {
     const SCRIPT = `<script>window.${PWNED_FLAG}=1</script>`
     const svg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" onload="window.${PWNED_FLAG}=1"><rect width="20" height="20"/></svg>`)
     const html = Buffer.from(`<!doctype html><html><body>${SCRIPT}</body></html>`)

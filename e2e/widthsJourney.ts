@@ -225,7 +225,7 @@ export function widthsJourney(k: number, n: number): void {
 
   describe('every page from 320 to 414 px wide', () => {
     // The journey's own guard and the pressed looks run once, in the first shard.
-    it.runIf(k === 1)('the measure sees a row that runs off the screen, a label cut or broken in its button and a cut choice', async () => {
+    if (k === 1) it('the measure sees a row that runs off the screen, a label cut or broken in its button and a cut choice', async () => {
       await open('/pages/login/agreement')
       await page.evaluate(() => {
         const host = document.querySelector('.page-host:not([style*="none"])')!
@@ -276,7 +276,7 @@ export function widthsJourney(k: number, n: number): void {
     ['a company page tab', '/pagesA/directories/directoriesInfo/directoriesInfo', '.nav-tab__item'],
   ]
 
-  describe.runIf(k === 1)('every tap shows', () => {
+  if (k === 1) describe('every tap shows', () => {
     it.each(PRESSED)('%s looks pressed while held', async (_what, route, selector) => {
       if (new URL(page.url()).hash.split('?')[0] !== '#' + route) await open(route)
       // The tab bar lies outside the page; hidden pages below the top one show nothing.
