@@ -30,6 +30,16 @@ function own(kind: number): Listing {
   const rows = seed.listings[String(kind)] as Listing[]
   return rows.find((l) => l.username === USER && l.status === 3) ?? rows[0]
 }
+/** Each listing kind's edit page: the kind and the type it is opened with. */
+const EDIT_PAGES: Record<string, [kind: number, type: string]> = {
+  '/pagesC/manageOneInfo/oneCopy/oneCopy': [23, '货源修改'],
+  '/pagesC/manageTwoInfo/oneCopy/oneCopy': [106, '船舶交易修改'],
+  '/pagesC/manageThreeInfo/oneCopy/oneCopy': [108, '船舶档案修改'],
+  '/pagesC/manageFourInfo/oneCopy/oneCopy': [109, '商贸修改'],
+  '/pagesC/manageFiveInfo/oneCopy/oneCopy': [112, '船源修改'],
+  '/pagesC/managerixin/oneCopy/oneCopy': [119, '日薪船长修改'],
+  '/pagesC/manageEightInfo/oneCopy/oneCopy': [131, '绑单信息修改'],
+}
 const editOf = (kind: number, type: string) => {
   const l = own(kind)
   return { type, itemid: String(l.itemid), catid: String(l.catid ?? 0) }
@@ -57,6 +67,8 @@ export const REACHED_FROM: Record<string, { board: string; row: string }> = {
 
 /** The query a page is opened with: a seeded record where the page shows one. */
 export function queryFor(route: string): Record<string, string> {
+  const edit = EDIT_PAGES[route]
+  if (edit) return editOf(...edit)
   const kind = DETAIL_KIND[route]
   if (kind) return { itemid: String(listing(kind).itemid) }
   const station = listing(117)
@@ -102,20 +114,6 @@ export function queryFor(route: string): Record<string, string> {
       return { edit: '0' }
     case '/pagesD/shop/confirm/confirm':
       return { guige: JSON.stringify({ id: 50101, price: '268.00', number: 1, attr: [], title: '船用柴油机燃油滤清器', fee_start_1: '8.00', express_name_1: '快递', itemid: 501 }) }
-    case '/pagesC/manageOneInfo/oneCopy/oneCopy':
-      return editOf(23, '货源修改')
-    case '/pagesC/manageTwoInfo/oneCopy/oneCopy':
-      return editOf(106, '船舶交易修改')
-    case '/pagesC/manageThreeInfo/oneCopy/oneCopy':
-      return editOf(108, '船舶档案修改')
-    case '/pagesC/manageFourInfo/oneCopy/oneCopy':
-      return editOf(109, '商贸修改')
-    case '/pagesC/manageFiveInfo/oneCopy/oneCopy':
-      return editOf(112, '船源修改')
-    case '/pagesC/managerixin/oneCopy/oneCopy':
-      return editOf(119, '日薪船长修改')
-    case '/pagesC/manageEightInfo/oneCopy/oneCopy':
-      return editOf(131, '绑单信息修改')
     case '/pagesC/manageSixInfo/oneCopy/oneCopy':
       return { type: '招聘信息修改', itemid: String(listing(9).itemid), catid: String(listing(9).catid ?? 0) }
     case '/pagesC/manageSevenInfo/oneCopy/oneCopy': {
