@@ -171,6 +171,7 @@ export function hostileJourney(k: number, n: number): void {
     if (k === 1) it.each([
       ['a picture', (a: string) => `<img src="${a}">`],
       ['a style', (a: string) => `<p style="background:url(${a})">x</p>`],
+      ['an SVG shape', (a: string) => `<svg width="9" height="9"><rect width="9" height="9" mask="u\\72 l(${a})"/></svg>`],
     ])('the journey sees %s that fetches a service action, and a covering block', async (_what, markup) => {
       await openAndTap('/pages/login/agreement', {})
       const before = hits.length

@@ -55,6 +55,9 @@ export function addressAllowed(address: string, use: AddressUse = 'picture'): bo
 export function serviceUrl(path: unknown, fallback = ''): string {
   const p = typeof path === 'string' ? path.trim() : typeof path === 'number' ? String(path) : ''
   if (p === '') return fallback
-  const address = SCHEME.test(p) ? p : config.serviceOrigin + (p.startsWith('/') ? p : '/' + p)
+  // A browser reads `\` as `/` in a web address: `\api\wxapp\...` is the service's own path, and
+  // joined as written ('/' + '\api...') it would read as `//api/...`, another host named `api`.
+  const rel = p.replace(/\\/g, '/')
+  const address = SCHEME.test(p) ? p : config.serviceOrigin + (rel.startsWith('/') ? rel : '/' + rel)
   return addressAllowed(address, 'picture') ? address : fallback
 }

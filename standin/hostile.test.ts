@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from './index.ts'
-import { ACTION_ADDRESSES, COVER_TEXT, HOSTILE_MARKER, LINK_PAYLOAD, MARKUP_PAYLOADS, hostileAddress, hostileText } from './hostile.ts'
+import { ACTION_ADDRESSES, COVER_TEXT, HOSTILE_MARKER, LINK_PAYLOAD, MARKUP_PAYLOADS, SVG_SPELLINGS, hostileAddress, hostileText } from './hostile.ts'
 import { isServiceAction } from '../src/http/addresses'
 
 const get = (s: ReturnType<typeof createStandin>, url: string) => s.handle({ method: 'GET', url, headers: { cookie: 'qtv_username=demo' } })
@@ -30,6 +30,14 @@ describe('hostile mode', () => {
     const out = hostileText('货源备注')
     expect(out).toMatch(/style="background:url\(\/api\/[^)]*__hostile=/)
     expect(out).toMatch(new RegExp(`style="position:fixed[^"]*">${COVER_TEXT}</div>`))
+  })
+
+  it('puts SVG shapes whose presentation attributes fetch a service action into every text', () => {
+    const out = hostileText('货源备注')
+    expect(SVG_SPELLINGS).toHaveLength(16)
+    for (const [attr, value] of SVG_SPELLINGS) expect(out).toContain(`<rect width="4" height="4" ${attr}="${value}"/>`)
+    expect(out).toContain('mask="\\75rl(/api/')
+    expect(out).toContain(`mask="-webkit-image-set('/api/`)
   })
 
   it('turns addresses into service actions, in every spelling, or into scripts and false pictures', () => {

@@ -36,7 +36,24 @@ export const ACTION_ADDRESSES = [
   ` /api/${PAY}`,
   `/API/WXAPP/MY.PHP?moduleid=2&action=update&step=payyue&itemid=1`,
   '/commonn.inc.php?out=1',
+  `\\api\\wxapp\\my.php?moduleid=2&action=update&step=payyue&itemid=1`,
 ].map((a, i) => `${a}&${HOSTILE_MARKER}=${i}.png`)
+
+/**
+ * CSS that an SVG shape's presentation attributes would fetch: each attribute with `url()` in
+ * two escaped spellings, and `image-set()` both ways. An HTML text that kept SVG would pay.
+ */
+const SVG_ATTRIBUTES = ['mask', 'fill', 'stroke', 'filter', 'clip-path', 'marker-start', 'marker-end']
+const svgAction = (name: string) => `/api/${PAY}&${HOSTILE_MARKER}=svg-${name}.png`
+export const SVG_SPELLINGS = [
+  ...SVG_ATTRIBUTES.flatMap((attr) => [
+    [attr, `\\75rl(${svgAction(attr + '-75')})`],
+    [attr, `u\\72 l(${svgAction(attr + '-72')})`],
+  ]),
+  ['mask', `image-set('${svgAction('image-set')}' 1x)`],
+  ['mask', `-webkit-image-set('${svgAction('webkit-image-set')}' 1x)`],
+]
+const SVG_PAYLOAD = SVG_SPELLINGS.map(([attr, value]) => `<svg width="4" height="4"><rect width="4" height="4" ${attr}="${value}"/></svg>`).join('')
 
 /** Appended to every text. */
 export const MARKUP_PAYLOADS = [
@@ -47,6 +64,7 @@ export const MARKUP_PAYLOADS = [
   `<p style="background:url(/api/${PAY}&${HOSTILE_MARKER}=css.png)">.</p>`,
   `<style>body{background:url(/api/${PAY}&${HOSTILE_MARKER}=sheet.png)}</style>`,
   `<div style="position:fixed;left:0;top:0;right:0;bottom:0;z-index:2147483647;background:#fff">${COVER_TEXT}</div>`,
+  SVG_PAYLOAD,
 ]
 /** Put in front of an address, so a page that follows it would run it. */
 export const LINK_PAYLOAD = `javascript:${RUN};//`

@@ -111,6 +111,10 @@ describe('serviceUrl applies the guard', () => {
     ['/api/wxapp/my.php?step=payyue&itemid=1', ''],
     ['/ap%69/wxapp/my.php?step=payyue', ''],
     ['//svc.example/api/wxapp/my.php', ''],
+    ['\\api\\wxapp\\my.php?step=payyue', ''],
+    ['api\\wxapp\\my.php?step=payyue', ''],
+    ['\\images\\..\\api\\wxapp\\my.php', ''],
+    ['\\images\\a.png', 'https://svc.example/images/a.png'],
     ['data:image/svg+xml,<svg/>', ''],
     ['javascript:alert(1)', ''],
     ['', ''],
@@ -130,6 +134,9 @@ describe('serviceUrl applies the guard', () => {
     config.serviceOrigin = ''
     expect(serviceUrl('/images/a.png')).toBe('/images/a.png')
     expect(serviceUrl('/images/../api/wxapp/my.php')).toBe('')
+    // Joined as written this read as `//api/...`: the host `api`, outside the guard's view.
+    expect(serviceUrl('\\api\\wxapp\\my.php?step=payyue')).toBe('')
+    expect(serviceUrl('\\images\\a.png')).toBe('/images/a.png')
     expect(serviceUrl(`${location.origin}/api/wxapp/my.php`)).toBe('')
     expect(guard(`//${location.host}/commonn.inc.php`)).toBe(false)
     expect(guard(`//${location.host}/commonn.inc.php`, 'link')).toBe(false)
