@@ -43,6 +43,25 @@ describe('sign-in', () => {
     await context.close()
   })
 
+  it('signs in by mobile number and password as the account the number belongs to', async () => {
+    const { page, context } = await phone()
+    await openSignIn(page)
+    const pw = topPage(page).locator('[data-mode="password"]')
+    await pw.locator('input[placeholder="手机号"]').fill('13800000001')
+    await pw.locator('input[placeholder="密码"]').fill('demo123')
+    await topPage(page).locator('.login-button').tap()
+    await expect.poll(() => toastText(page)).toContain('登录成功')
+    await landsOnHome(page)
+    expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: 'demo' })
+
+    // The service knows the member on the requests that follow: his name and balance on "我的".
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    const my = topPage(page)
+    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    expect(await my.locator('.my__figure').first().innerText()).toBe('20000.00元')
+    await context.close()
+  })
+
   it('shows the service refusal of a wrong password and empties the password field', async () => {
     const { page, context } = await phone()
     await openSignIn(page)

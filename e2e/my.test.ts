@@ -18,7 +18,7 @@ async function openMyTab(page: Page) {
 }
 
 describe('my tab', () => {
-  it('shows the signed-in member and signs him out on the service and on the phone', async () => {
+  it('shows the signed-in member and signs him out on the phone and on the service', async () => {
     const { page, context } = await phone()
     await signInWithPassword(page)
     const my = await openMyTab(page)
@@ -35,10 +35,11 @@ describe('my tab', () => {
     expect(await my.locator('.my__figure').allInnerTexts()).toEqual(['0元', '0'])
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
-    // The service was told while the identity still named the member.
+    // The service was told once the phone had forgotten the member: the identity cookie had
+    // left the browser's jar, so no member's name went with it.
     const out = (await standinLog()).filter((e) => e.path === '/commonn.inc.php')
     expect(out).toHaveLength(1)
-    expect(out[0].cookie).toContain('qtv_username=demo')
+    expect(out[0].cookie).not.toContain('qtv_username')
 
     await my.locator('.my__button', { hasText: '登录' }).tap()
     await expect.poll(() => page.title()).toBe('用户登录')

@@ -7,7 +7,7 @@
 // session cookie to the service instead.
 //
 // Nothing here logs: bodies hold passwords and codes.
-import { http, apiPath, firstCookieValue, isBare, isEmptyReply, isErrorOk, isNonEmptyReply, refusalText, replyText, setCookieOf, type Reply } from '@/http'
+import { http, apiPath, firstCookieValue, isBare, isEmptyReply, isErrorOk, isNonEmptyReply, refusalText, replyText, setCookieOf, signedInName, type Reply } from '@/http'
 
 const LOGIN = '/api/wxapp/login.php'
 const CODE_LOGIN = '/api/wxapp/codelogin.php'
@@ -27,7 +27,11 @@ export interface LoginAnswer {
   message: string
   /** The member group of a password sign-in, as the service gave it. */
   groupid?: number | string
-  /** The account an SMS sign-in belongs to. */
+  /**
+   * The account the sign-in belongs to, as the service names it: what the sign-in record keeps
+   * and the identity cookie carries from then on (a member may sign in with his mobile number,
+   * which names no account on later requests). Never empty when `ok`.
+   */
   username: string
 }
 
@@ -74,14 +78,18 @@ function codeAnswer(r: Reply): CodeAnswer {
   }
 }
 
+const LOGIN_FAILED = '登录失败,请稍后再试'
+
 function loginAnswer(r: Reply): LoginAnswer {
-  const d = (r.data && typeof r.data === 'object' ? r.data : {}) as { groupid?: number | string; username?: unknown }
-  const ok = isErrorOk(r.data)
+  const d = (r.data && typeof r.data === 'object' ? r.data : {}) as { groupid?: number | string }
+  const username = signedInName(r.data)
+  // An "ok" that names no account signs nobody in; its "ok" is no message to show either.
+  const ok = username !== ''
   return {
     ok,
-    message: ok ? '' : refusalText(r.data, '登录失败,请稍后再试', 'error'),
+    message: ok ? '' : isErrorOk(r.data) ? LOGIN_FAILED : refusalText(r.data, LOGIN_FAILED, 'error'),
     groupid: d.groupid,
-    username: d.username == null ? '' : String(d.username),
+    username,
   }
 }
 

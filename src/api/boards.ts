@@ -2,7 +2,7 @@
 // request. The boards and the map are rendered natively on the phone: they go straight to the
 // service through `nativeHttp`, without the identity cookie. Comments and the affiliation form
 // use the ordinary request client.
-import { http, nativeHttp, apiPath, isError200, replyText, type Query } from '@/http'
+import { http, nativeHttp, apiPath, isCommentAccepted, isError200, refusalText, replyText, type Query } from '@/http'
 import type { Id, MapArea } from '@/types/records'
 import { listOf, objectReply } from './init'
 
@@ -153,9 +153,14 @@ export interface NewComment {
   title: string
 }
 
-/** Any delivered reply counts as accepted: the comment then waits for review. */
-export async function postComment(c: NewComment): Promise<void> {
-  await http.post(apiPath(AJAX, { action: 'comment' }), { ...c })
+/**
+ * Posts a comment. Only the service's acceptance counts (the comment then waits for review);
+ * any other reply is a refusal whose text the page shows, and the comment was not taken.
+ */
+export async function postComment(c: NewComment): Promise<{ ok: boolean; text: string }> {
+  const r = await http.post(apiPath(AJAX, { action: 'comment' }), { ...c })
+  const ok = isCommentAccepted(r.data)
+  return { ok, text: ok ? '' : refusalText(r.data) }
 }
 
 // ---- ship-affiliation request (kind 130) ----

@@ -18,7 +18,10 @@ export async function saveAvatar(thumb: string): Promise<{ ok: boolean; reply: u
   return { ok: isBare(r.data, AVATAR_SAVED), reply: r.data }
 }
 
-/** Ends the session on the service; its answer carries nothing. */
+/**
+ * Ends the session on the service; its answer carries nothing. Sent once the phone has forgotten
+ * the member, so it goes with the empty identity cookie.
+ */
 export async function signOutOnService(): Promise<void> {
   await http.get('/commonn.inc.php?out=1')
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flushPromises } from '@/test/harness'
-import { useFavorite } from './useFavorite'
+import type { Component } from 'vue'
+import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import GoodsInfo from '@/pages/goods/goodsInfo/goodsInfo.vue'
+import GasInfo from '@/pages/gas/gasInfo/gasInfo.vue'
+import { ICON_FAVOURED, ICON_NOT_FAVOURED, useFavorite } from './useFavorite'
 import { useNeighbours } from './useNeighbours'
 
 describe('favourite of a detail', () => {
@@ -49,6 +52,53 @@ describe('favourite of a detail', () => {
     await fav.collect('1&itemid=2' as any)
     await flushPromises()
     expect(t.standin.log.filter((r) => r.path === '/api/wxapp/favorite.php')).toHaveLength(1)
+  })
+})
+
+describe('deleting a favourite on a detail page', () => {
+  // Two detail pages on different frames: both take the delete from useFavorite.
+  const pages: Array<[string, Component, string]> = [
+    ['the cargo detail', GoodsInfo, '23'],
+    ['the fuel-station detail', GasInfo, '117'],
+  ]
+  const first = (t: TestApp, kind: string) => (t.standin.db.listings[kind] as Array<{ itemid: number; status: number }>).find((l) => l.status === 3)!
+  const bar = (p: MountedPage) => p.wrapper.findAll('.uni-goods-nav__item').find((i) => i.text() === '收藏')!
+  const iconOf = (p: MountedPage) => bar(p).find('img').attributes('src')
+  const deletes = (t: TestApp) => t.standin.log.filter((e) => e.path.endsWith('favorite.php') && e.query.action === 'delete')
+
+  // `breakIt` spoils the delete; the favourite stays unless the service says it is gone.
+  const cases: Array<[string, (t: TestApp) => void, string | null, boolean]> = [
+    ['accepted', () => undefined, '取消收藏成功', false],
+    // Removed meanwhile on the favourites page: the service no longer knows the id.
+    ['refused', (t) => (t.standin.db.favorites = []), '取消收藏失败', true],
+    ['answered with a broken body', (t) => (t.standin.switches.malformed = ['action=delete']), '取消收藏失败', true],
+    ['answered with status 500', (t) => (t.standin.switches.status = { 'action=delete': 500 }), null, true],
+  ]
+
+  describe.each(pages)('%s', (_page, Page, kind) => {
+    it.each(cases)('a delete %s', async (_label, breakIt, toast, kept) => {
+      const t = createTestApp()
+      t.signIn('demo')
+      const itemid = String(first(t, kind).itemid)
+      t.standin.db.favorites = [{ id: 555, username: 'demo', mid: kind, itemid }]
+      const p = await t.mountPage(Page, { itemid })
+      expect(iconOf(p)).toBe(ICON_FAVOURED)
+      breakIt(t)
+      await bar(p).trigger('click')
+      await flushPromises()
+      expect(deletes(t).map((e) => e.query.itemid)).toEqual(['555'])
+      expect(iconOf(p)).toBe(kept ? ICON_FAVOURED : ICON_NOT_FAVOURED)
+      if (toast === null) expect(t.platform.state.toasts).toEqual([])
+      else expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
+      if (!kept) return
+      // Still a favourite: the next tap deletes it again by the same id, not adds a second one.
+      t.standin.switches.malformed = []
+      t.standin.switches.status = {}
+      await bar(p).trigger('click')
+      await flushPromises()
+      expect(deletes(t).map((e) => e.query.itemid)).toEqual(['555', '555'])
+      expect(t.standin.log.filter((e) => e.query.action === 'add')).toHaveLength(0)
+    })
   })
 })
 

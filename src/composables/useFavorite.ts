@@ -2,7 +2,7 @@
 // we hold the favourite id the service gave, since that id is what a later delete sends.
 import { computed, ref } from 'vue'
 import { addFavorite, deleteFavorite } from '@/api/common'
-import { positiveId, refusalText, replyText } from '@/http'
+import { isFavoriteDeleted, positiveId, refusalText, replyText } from '@/http'
 import { platform } from '@/platform'
 import type { Id } from '@/types/records'
 
@@ -40,9 +40,13 @@ export function useFavorite(mid: number | string) {
         toast('收藏成功')
       } else {
         const reply = await deleteFavorite(favoriteDele.value)
+        if (!isFavoriteDeleted(reply)) {
+          // Still a favourite on the service: keep its id, so the icon and a later delete hold.
+          toast(refusalText(reply, '取消收藏失败'))
+          return
+        }
         favoriteDele.value = null
-        const said = replyText(reply)
-        if (said) toast(said)
+        toast(replyText(reply))
       }
     } catch {
       // Already logged by the request client; the state stays as it was.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstCookie, firstCookieValue } from './cookie'
-import { MESSAGE_MAX, SUBMIT_FAILED, flagOn, isBare, isEmptyReply, isError200, isErrorOk, isNonEmptyReply, nonZeroId, outcome, positiveId, refusalText, replyText, sameValue } from './markers'
+import { MESSAGE_MAX, SUBMIT_FAILED, flagOn, isBare, isCommentAccepted, isEmptyReply, isError200, isErrorOk, isFavoriteDeleted, isNonEmptyReply, nonZeroId, outcome, positiveId, refusalText, replyText, sameValue, signedInName } from './markers'
 
 describe('success markers', () => {
   it.each([
@@ -109,6 +109,36 @@ describe('success markers', () => {
   it('compares groups by value', () => {
     expect(sameValue(7, '7')).toBe(true)
     expect(sameValue('', '')).toBe(false)
+  })
+
+  it.each([
+    [isCommentAccepted, 'ok', true],
+    [isCommentAccepted, ' ok\n', true],
+    [isCommentAccepted, '请先登录', false],
+    [isCommentAccepted, '{"broken": ', false],
+    [isCommentAccepted, '', false],
+    [isCommentAccepted, { error: 'ok' }, false],
+    [isFavoriteDeleted, '取消收藏成功', true],
+    [isFavoriteDeleted, '取消收藏失败', false],
+    [isFavoriteDeleted, '', false],
+    [isFavoriteDeleted, 1, false],
+  ] as const)('%o on %j is %s', (fn, data, ok) => {
+    expect(fn(data)).toBe(ok)
+  })
+
+  it.each([
+    [{ error: 'ok', username: 'demo', groupid: 5 }, 'demo'],
+    [{ error: 'ok', username: ' demo ' }, 'demo'],
+    [{ error: 'ok', username: 13900000022 }, '13900000022'],
+    // Accepted, but no account named: nobody to sign in as.
+    [{ error: 'ok' }, ''],
+    [{ error: 'ok', username: '' }, ''],
+    [{ error: 'ok', username: { name: 'demo' } }, ''],
+    [{ error: '密码错误', username: 'demo' }, ''],
+    ['ok', ''],
+    [null, ''],
+  ])('a sign-in answered %j names %j', (data, name) => {
+    expect(signedInName(data)).toBe(name)
   })
 })
 

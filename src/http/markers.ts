@@ -33,6 +33,30 @@ export function isBare(a: unknown, b?: string): any {
   return asText(a) === b
 }
 
+/**
+ * A listing comment the service took (it then waits for review): the bare "ok". Anything else
+ * (a refusal such as "请先登录", a broken body) was not taken, so the member may post again.
+ */
+export const isCommentAccepted = isBare('ok')
+
+/**
+ * A favourite the service removed: the bare "取消收藏成功". A refusal ("取消收藏失败") leaves
+ * the favourite where it was.
+ */
+export const isFavoriteDeleted = isBare('取消收藏成功')
+
+/**
+ * The account an accepted sign-in (password or SMS) belongs to: the reply's `username` when its
+ * `error` is "ok", else ''. The service answers the account's own name also where the member
+ * typed his mobile number, and only that name identifies him on every later request; a reply
+ * that names no account is no sign-in.
+ */
+export function signedInName(data: unknown): string {
+  if (!isErrorOk(data)) return ''
+  const name = (data as Record<string, unknown>).username
+  return typeof name === 'string' || typeof name === 'number' ? asText(name) : ''
+}
+
 /** An accept-or-refuse reply: the bare success text, or the service's text that a refusal shows. */
 export interface Outcome {
   ok: boolean

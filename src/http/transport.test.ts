@@ -60,7 +60,7 @@ describe('node transport', () => {
 
 describe('one identity cookie rule for both transports', () => {
   // What the browser transport writes into the cookie jar, caught by a stand-in document.
-  function browserCookie(cookie: string): string {
+  function browserWrite(cookie: string): string {
     const written: string[] = []
     const doc = globalThis as { document?: unknown }
     doc.document = { set cookie(v: string) { written.push(v) } }
@@ -69,8 +69,9 @@ describe('one identity cookie rule for both transports', () => {
     } finally {
       delete doc.document
     }
-    return written[0].split(';')[0]
+    return written[0]
   }
+  const browserCookie = (cookie: string) => browserWrite(cookie).split(';')[0]
 
   it.each([
     ['a plain name', 'vip8', 'qtv_username=vip8', 8],
@@ -86,10 +87,15 @@ describe('one identity cookie rule for both transports', () => {
     expect(r.data).toMatchObject({ groupid })
   })
 
-  it('nobody signed in sends an empty header and expires the browser cookie', async () => {
+  it('nobody signed in (after a sign-out) sends an empty header and expires the browser cookie', async () => {
     const http = createHttp({ origin, transport: nodeTransport, readRecord: () => null, log: () => {} })
-    await http.get('/api/wxapp/my.php?moduleid=2')
+    await http.get('/commonn.inc.php?out=1')
     expect(standin.log.at(-1)?.cookie).toBe('')
-    expect(browserCookie('')).toBe('qtv_username=')
+    expect(standin.db.signOuts).toEqual([''])
+    // Expired, not kept with an empty value: the jar then holds no identity at all.
+    const written = browserWrite('')
+    expect(written.split(';')[0]).toBe('qtv_username=')
+    expect(written).toMatch(/;\s*expires=Thu, 01 Jan 1970 00:00:00 GMT/)
+    expect(browserWrite('qtv_username=demo')).not.toMatch(/expires=/)
   })
 })

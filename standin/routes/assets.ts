@@ -29,7 +29,9 @@ export const assets: Area = {
     r.on('*images', () => true, svg)
     r.on('/file/upload/share/share.jpg', {}, svg)
     r.on('/mobile/AppShare/index.html', {}, () => new Raw('<!doctype html><meta charset="utf-8"><title>Halvora船运</title><h1>Halvora船运</h1><p>下载 Halvora船运 APP</p>', 'text/html; charset=utf-8'))
-    // Sign-out: the service forgets the session of the user the identity cookie names.
+    // Sign-out: the app sends it once it has forgotten the member, with the empty identity
+    // cookie; the service ends the session its own cookie names. `signOuts` keeps the identity
+    // each one carried ('' for none), so tests can see that no member's name went with it.
     r.on('/commonn.inc.php', { out: '1' }, (ctx) => {
       ctx.db.signOuts = [...(ctx.db.signOuts ?? []), ctx.username]
       ctx.setCookie('PHPSESSID=deleted; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT')

@@ -163,3 +163,31 @@ describe('comments page: posting', () => {
     expect(t.platform.lastToast()).toBe('请等待评论审核')
   })
 })
+
+describe('comments page: a post the service did not take', () => {
+  // Each case breaks the post, then mends what broke it: the comment typed must still be there
+  // and go out as the visit's one comment.
+  it.each([
+    ['refused for want of a sign-in', () => undefined, '请先登录', () => t.signIn('demo')],
+    ['answered with a broken body', () => (t.signIn('demo'), (t.standin.switches.malformed = ['action=comment'])), '提交失败,请稍后再试', () => (t.standin.switches.malformed = [])],
+  ])('%s: shows why without icon, counts nothing and keeps the form', async (_label, breakIt, toast, mend) => {
+    const p = await t.mountPage(Comment, query)
+    breakIt()
+    await write(p, '第三舱还空着吗')
+    await submit(p)
+    expect(posts()).toHaveLength(1)
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
+    expect(t.platform.state.toasts.map((x) => x.title)).not.toContain('请等待评论审核')
+    expect(popupOpen(p)).toBe(true)
+    expect((p.wrapper.element.querySelector('.comment-form textarea') as HTMLTextAreaElement).value).toBe('第三舱还空着吗')
+    // Nothing was asked again: the list stays as the opening brought it.
+    expect(listAsks()).toHaveLength(1)
+
+    mend()
+    await submit(p)
+    expect(posts()).toHaveLength(2)
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '请等待评论审核', icon: 'success' })
+    expect(t.standin.db.comments.filter((c: { content: string }) => c.content === '第三舱还空着吗')).toHaveLength(1)
+    expect(popupOpen(p)).toBe(false)
+  })
+})

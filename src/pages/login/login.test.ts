@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { getMember } from '@/api/common'
 import Login from './login.vue'
 import { codeButton, fill, input, lastToast, sent, submit } from './testKit'
 
@@ -54,14 +55,42 @@ describe('password sign-in', () => {
     expect(t.nav.state.moves[0]).toEqual({ op: 'reLaunch', url: '/pages/index/index' })
   })
 
-  it('keeps the group the service answers (7) and accepts the mobile number as user name', async () => {
+  it.each([
+    ['the user name', 'demo', 'demo', 5],
+    ['the mobile number', '13800000001', 'demo', 5],
+    ['the mobile number of a VIP', '13800000004', 'vip7', 7],
+  ])('signed in by %s %s, keeps the account %s the service names and its group', async (_label, typed, account, group) => {
     const t = createTestApp()
     const w = await open(t)
-    await fill(w, '手机号', '13800000004', PW)
+    await fill(w, '手机号', typed, PW)
     await fill(w, '密码', 'demo123', PW)
     await submit(w)
-    expect(t.store.state.vipId).toBe(7)
-    expect(t.store.state.loginName).toBe('13800000004')
+    expect(sent(t, 'login.php')[0].body.username).toBe(typed)
+    expect(t.store.state).toMatchObject({ vipId: group, loginName: account, isLogin: true })
+    expect(t.platform.storage.get('setUserData')).toEqual({ job: 'fastlogin', username: account })
+    // From now on the service knows the member by that name.
+    const member = await getMember()
+    expect(t.standin.log.at(-1)!.cookie).toBe(`qtv_username=${account}`)
+    expect(member).toMatchObject({ username: account, groupid: group })
+  })
+
+  it.each([
+    ['no user name', { error: 'ok', groupid: 5 }],
+    ['an empty user name', { error: 'ok', username: '', groupid: 5 }],
+  ])('an acceptance with %s signs nobody in', async (_label, answer) => {
+    const t = createTestApp()
+    const handle = t.standin.handle
+    t.standin.handle = async (req) => (req.url.includes('login.php') ? { status: 200, headers: {}, body: JSON.stringify(answer) } : handle(req))
+    const w = await open(t)
+    await fill(w, '手机号', '13800000001', PW)
+    await fill(w, '密码', 'demo123', PW)
+    await submit(w)
+    expect(lastToast(t)).toMatchObject({ title: '登录失败,请稍后再试', icon: 'none', position: 'bottom' })
+    expect(input(w, '密码', PW).value).toBe('')
+    expect(t.store.state).toMatchObject({ isLogin: false, loginName: '', vipId: 3 })
+    expect(t.platform.storage.get('setUserData')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.nav.state.moves).toEqual([])
   })
 
   it.each([
@@ -246,6 +275,21 @@ describe('SMS sign-in', () => {
     await submit(w)
     expect(t.platform.state.toasts).toEqual([])
     expect(sent(t, 'codelogin.php', { job: 'phonelogin' })).toHaveLength(2)
+  })
+
+  it('an acceptance that names no account signs nobody in', async () => {
+    const t = createTestApp()
+    const handle = t.standin.handle
+    t.standin.handle = async (req) => (req.url.includes('phonelogin') ? { status: 200, headers: {}, body: '{"error":"ok"}' } : handle(req))
+    const w = await open(t)
+    await toSmsMode(w)
+    await fill(w, '手机号', '13800000001', SMS)
+    await fill(w, '验证码', '8888', SMS)
+    await submit(w)
+    expect(lastToast(t)).toMatchObject({ title: '登录失败,请稍后再试', icon: 'none', position: 'center' })
+    expect(t.store.state).toMatchObject({ isLogin: false, loginName: '' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.nav.state.moves).toEqual([])
   })
 
   it('sends one SMS sign-in for a double tap while the first runs', async () => {

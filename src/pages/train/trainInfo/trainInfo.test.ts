@@ -90,14 +90,30 @@ describe('training detail', () => {
     expect(t.nav.state.moves).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
   })
 
-  it('a failed request leaves the page empty and says nothing', async () => {
+  it('a failed request says nothing and hands nothing on: the page shows the failed line', async () => {
     const t = createTestApp()
     t.standin.switches.status = { glshow: 500 }
     const p = await t.mountPage(TrainInfo)
     expect(p.ctx.title).toBeNull()
-    expect(p.wrapper.find('.train-info__title').text()).toBe('')
-    expect(p.wrapper.findAll('.train-info__row')).toHaveLength(0)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(p.wrapper.find('.train-info').exists()).toBe(false)
     expect(t.platform.state.toasts).toHaveLength(0)
     expect(t.store.state.cargoName).toBe('')
+  })
+
+  it('no course at all on the service is a failed read too, not an empty course', async () => {
+    const t = createTestApp()
+    for (const l of t.standin.db.listings['113'] as Rec[]) l.status = 2
+    const p = await t.mountPage(TrainInfo)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(p.wrapper.findAll('.uni-goods-nav__item')).toHaveLength(0)
+  })
+
+  it('is drawn at once, with empty fields, while the course is on its way', async () => {
+    const t = createTestApp()
+    t.standin.switches.delay = { glshow: 50 }
+    const p = await t.mountPage(TrainInfo)
+    expect(p.wrapper.find('.train-info__title').text()).toBe('')
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 })

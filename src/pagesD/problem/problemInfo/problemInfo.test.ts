@@ -30,9 +30,10 @@ describe('question page', () => {
     expect(t.standin.log).toEqual([])
   })
 
-  it('someone else\'s question leaves the page empty', async () => {
+  it('someone else\'s question (the service answers none) shows the failed line, not empty labels', async () => {
     const { p } = await open('6001', 'vip8')
-    expect(field(p, 'title').text()).toBe('标题:')
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(field(p, 'title').exists()).toBe(false)
   })
 
   it('"继续提问" opens the ask page over it', async () => {
