@@ -80,10 +80,14 @@ function codeAnswer(r: Reply): CodeAnswer {
 
 const LOGIN_FAILED = '登录失败,请稍后再试'
 
-function loginAnswer(r: Reply): LoginAnswer {
+/**
+ * `typed` is what a password sign-in falls back on when the service's "ok" names no account (the
+ * service's older answers carry only `error` and `groupid`); an SMS sign-in has no such name, so
+ * an "ok" without an account signs nobody in, and its "ok" is no message to show either.
+ */
+function loginAnswer(r: Reply, typed = ''): LoginAnswer {
   const d = (r.data && typeof r.data === 'object' ? r.data : {}) as { groupid?: number | string }
-  const username = signedInName(r.data)
-  // An "ok" that names no account signs nobody in; its "ok" is no message to show either.
+  const username = signedInName(r.data) || (isErrorOk(r.data) ? typed : '')
   const ok = username !== ''
   return {
     ok,
@@ -96,7 +100,7 @@ function loginAnswer(r: Reply): LoginAnswer {
 /** Password sign-in. */
 export async function passwordLogin(username: string, password: string): Promise<LoginAnswer> {
   const r = await http.post(LOGIN, { job: 'fastlogin', username, password })
-  return loginAnswer(r)
+  return loginAnswer(r, username)
 }
 
 /** Asks for the SMS code of a sign-in. */

@@ -48,8 +48,8 @@ export const isFavoriteDeleted = isBare('取消收藏成功')
 /**
  * The account an accepted sign-in (password or SMS) belongs to: the reply's `username` when its
  * `error` is "ok", else ''. The service answers the account's own name also where the member
- * typed his mobile number, and only that name identifies him on every later request; a reply
- * that names no account is no sign-in.
+ * typed his mobile number, and only that name identifies him on every later request (see
+ * `loginAnswer` for a reply that names none).
  */
 export function signedInName(data: unknown): string {
   if (!isErrorOk(data)) return ''
