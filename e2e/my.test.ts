@@ -35,10 +35,11 @@ describe('my tab', () => {
     expect(await my.locator('.my__figure').allInnerTexts()).toEqual(['0元', '0'])
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
-    // The service was told while the identity still named the member.
+    // The service was told while the identity still named the member (the served log masks
+    // cookie values; an identity already emptied would read "qtv_username=").
     const out = (await standinLog()).filter((e) => e.path === '/commonn.inc.php')
     expect(out).toHaveLength(1)
-    expect(out[0].cookie).toContain('qtv_username=demo')
+    expect(out[0].cookie).toContain('qtv_username=***')
 
     await my.locator('.my__button', { hasText: '登录' }).tap()
     await expect.poll(() => page.title()).toBe('用户登录')
