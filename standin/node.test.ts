@@ -143,7 +143,7 @@ describe('served log', () => {
     expect(entry.body.thumb.startsWith('data:image/png;base64,AAA')).toBe(true)
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, string, Record<string, string>]>([
     ['a member and the service\'s session', { cookie: 'qtv_username=vip8; PHPSESSID=s3ss10n' }, 'qtv_username=***; PHPSESSID=***', {}],
     ['nobody signed in', { cookie: 'qtv_username=' }, 'qtv_username=', {}],
     ['no cookie', {}, '', {}],
