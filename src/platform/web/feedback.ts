@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 import type { FeedbackFacility, ModalResult } from '../types'
 import { navigator, openOverlay, type PageContext } from '../navigation'
 
