@@ -69,6 +69,46 @@ describe('conversations', () => {
   })
 })
 
+async function switches(body: Record<string, unknown>) {
+  const r = await fetch(baseUrl() + '/__standin/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(r.status).toBe(200)
+}
+const sending = (page: Page) => page.locator('.van-toast--loading:visible', { hasText: '发送中' })
+/** Whether what lies at the centre of `selector`'s element, for a tap, is that element. */
+function reachedAtCentre(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  }, selector)
+}
+
+describe('a conversation never freezes', () => {
+  it('polls failing after a send end "发送中"; the bar goes back from under a send that waits', async () => {
+    const demo = await memberOnMyTab('demo')
+    const chat = await openConversationWith(demo.page, 'vip8')
+
+    await switches({ status: { 'action=new': 500 } })
+    await say(demo.page, '收到请回复')
+    await expect.poll(() => sending(demo.page).count(), { timeout: 5000 }).toBe(0)
+    await switches({ status: {} })
+    await chat.locator('.chat-msg--mine .chat-msg__text', { hasText: '收到请回复' }).waitFor({ timeout: 5000 })
+
+    await switches({ delay: { 'action=send': 4000 } })
+    await say(demo.page, '还在吗?')
+    await sending(demo.page).waitFor()
+    // A finger on the arrow reaches the arrow, not a cover over the whole document.
+    expect(await reachedAtCentre(demo.page, '.app-bar__back')).toBe(true)
+    await demo.page.locator('.app-bar__back').tap()
+    await expect.poll(() => new URL(demo.page.url()).hash).toBe('#/pagesD/chat/chat')
+    await expect.poll(() => sending(demo.page).count()).toBe(0)
+    await topPage(demo.page).locator('.chat-row__main', { hasText: 'vip8' }).waitFor()
+    await demo.context.close()
+  })
+})
+
 describe('favourites', () => {
   it('lists several kinds, finds one by a word of its title, opens it, and removes another', async () => {
     const { page, context } = await memberOnMyTab('demo')

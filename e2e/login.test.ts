@@ -35,11 +35,12 @@ describe('sign-in', () => {
     await expect.poll(() => toastText(page)).toContain('登录成功')
     await landsOnHome(page)
     expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: 'demo' })
-    // A browser cannot read Set-Cookie: the header goes out empty and the cookie jar names the session.
+    // A browser cannot read Set-Cookie: the header goes out empty and the cookie jar names the
+    // session (the served log keeps cookie names, never their values).
     const log = (await (await fetch(baseUrl() + '/__standin/log')).json()) as Array<{ query: Record<string, string>; headers: Record<string, string> }>
     const signIn = log.find((e) => e.query.job === 'phonelogin')!
     expect(signIn.headers.phpsessid).toBe('')
-    expect(signIn.headers.cookie).toMatch(/PHPSESSID=[a-z0-9]+/)
+    expect(signIn.headers.cookie).toMatch(/(^|; )PHPSESSID=\*\*\*/)
     await context.close()
   })
 

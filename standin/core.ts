@@ -255,6 +255,29 @@ function redacted(fields: Record<string, string>): Record<string, string> {
 }
 
 /**
+ * A cookie header with every value that is not empty as "***", the names kept: the served log
+ * shows which cookies went with a request (an identity, the service's session) but never one a
+ * reader of the log could sign in with. An empty value (the identity of nobody) stays as sent.
+ */
+export function maskedCookies(header: string): string {
+  return header
+    .split(';')
+    .map((part) => {
+      const i = part.indexOf('=')
+      return i < 0 || part.slice(i + 1).trim() === '' ? part : `${part.slice(0, i)}=***`
+    })
+    .join(';')
+}
+
+/** The request headers as a served log keeps them: no cookie values, no SMS session. */
+function redactedHeaders(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers }
+  if (out.cookie !== undefined) out.cookie = maskedCookies(out.cookie)
+  if (out.phpsessid) out.phpsessid = '***'
+  return out
+}
+
+/**
  * Sent with every answer. Anybody may open a stand-in address in the browser, pictures members
  * uploaded included: the type is never guessed from the bytes, and nothing an answer holds may
  * run script, load anything from elsewhere or reach the app's pages as the viewer.
@@ -282,8 +305,9 @@ export interface Standin {
 
 export interface StandinOptions {
   /**
-   * The log of a served stand-in keeps no passwords or codes ("***") and only the start of long
-   * values. A stand-in inside a test keeps everything, so the test can see exactly what was sent.
+   * The log of a served stand-in keeps no passwords, codes or session values ("***") and only
+   * the start of long values. A stand-in inside a test keeps everything, so the test can see
+   * exactly what was sent.
    */
   redactLog?: boolean
 }
@@ -291,7 +315,10 @@ export interface StandinOptions {
 export function createStandin(areas: Area[], seedAccounts: () => Account[], options: StandinOptions = {}): Standin {
   const router = new Router()
   for (const a of areas) a.routes(router)
-  const keep = options.redactLog ? redacted : (f: Record<string, string>) => f
+  const same = <T>(x: T) => x
+  const keep = options.redactLog ? redacted : same<Record<string, string>>
+  const keepHeaders = options.redactLog ? redactedHeaders : same<Record<string, string>>
+  const keepCookie = options.redactLog ? maskedCookies : same<string>
 
   const s: Standin = {
     db: null as unknown as Db,
@@ -346,7 +373,7 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[], opti
       setCookie: (c) => setCookies.push(c),
       newId: () => ++s.db.nextId,
     }
-    s.log.push({ method: ctx.method, path, query: keep(query), body: keep(body), cookie: headers.cookie ?? '', headers })
+    s.log.push({ method: ctx.method, path, query: keep(query), body: keep(body), cookie: keepCookie(headers.cookie ?? ''), headers: keepHeaders(headers) })
     if (s.log.length > LOG_LIMIT) s.log.splice(0, s.log.length - LOG_LIMIT)
 
     const target = req.url

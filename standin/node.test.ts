@@ -143,6 +143,21 @@ describe('served log', () => {
     expect(entry.body.thumb.startsWith('data:image/png;base64,AAA')).toBe(true)
   })
 
+  it.each<[string, Record<string, string>, string, Record<string, string>]>([
+    ['a member and the service\'s session', { cookie: 'qtv_username=vip8; PHPSESSID=s3ss10n' }, 'qtv_username=***; PHPSESSID=***', {}],
+    ['nobody signed in', { cookie: 'qtv_username=' }, 'qtv_username=', {}],
+    ['no cookie', {}, '', {}],
+    ['an SMS session sent as its header', { cookie: 'qtv_username=vip8', phpsessid: 'PHPSESSID=s3ss10n' }, 'qtv_username=***', { phpsessid: '***' }],
+  ])('keeps the cookie names of %s, none of their values', async (_k, headers, cookie, more) => {
+    const r = await send(s.origin, '/api/wxapp/my.php?moduleid=2', { method: 'GET', headers })
+    const entry = JSON.parse((await send(s.origin, '/__standin/log', { method: 'GET' })).text).at(-1)
+    expect(entry.cookie).toBe(cookie)
+    expect(entry.headers).toMatchObject({ ...(headers.cookie === undefined ? {} : { cookie }), ...more })
+    expect(JSON.stringify(entry)).not.toMatch(/vip8|s3ss10n/)
+    // Only the log is masked: the call still acts for the member the cookie names.
+    expect(r.text.includes('vip8')).toBe(headers.cookie?.includes('vip8') ?? false)
+  })
+
   it('keeps the last 1000 requests', async () => {
     for (let i = 0; i < 1010; i++) await s.standin.handle({ method: 'GET', url: `/api/wxapp/my.php?moduleid=2&n=${i}`, headers: {} })
     expect(s.standin.log).toHaveLength(1000)

@@ -17,6 +17,7 @@ import { LOAD_FAILED_TEXT } from '@/composables/useFirstLoad'
 import Comment from '@/pages/comment/comment.vue'
 import TrainInfo from '@/pages/train/trainInfo/trainInfo.vue'
 import ProblemInfo from '@/pagesD/problem/problemInfo/problemInfo.vue'
+import Chat from '@/pagesD/chat/chat.vue'
 
 interface FailedLineRow {
   route: string
@@ -48,6 +49,13 @@ const PAGES: FailedLineRow[] = [
     user: 'demo',
     call: 'action=show',
     shows: '在哪里可以修改密码？',
+  },
+  {
+    route: '/pagesD/chat/chat',
+    page: Chat,
+    user: 'demo',
+    call: 'chat.php?moduleid=2',
+    shows: 'vip8',
   },
 ]
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../index.ts'
-import { HISTORY_PAGE, conversationsOf } from './chat.ts'
+import { CHAT_TEXT_LIMIT, HISTORY_PAGE, MEMBER_CHAT_TEXT_LIMIT, TOTAL_CHAT_TEXT_LIMIT, chatTextKept, conversationsOf } from './chat.ts'
 import { callAs } from '../testCall.ts'
 
 let s: Standin
@@ -116,5 +116,55 @@ describe('stand-in conversations', () => {
     expect(await del('firm', 9002)).not.toBe('ok')
     expect(await del('demo', 9002)).toBe('ok')
     expect((await history('vip8', 501)).data.map((m: { itemid: number }) => m.itemid)).toEqual([9001, 9003])
+  })
+})
+
+describe('stand-in conversations: bounds of kept text', () => {
+  const stored = (chatid: number) => conversationsOf(s.db).find((c) => c.chatid === chatid)!.messages.length
+  // A character outside the basic plane: two UTF-16 units, one character as a member counts it.
+  const wide = '𠀀'
+
+  it.each([
+    ['the longest text, in plain characters', 'ok', '好'.repeat(CHAT_TEXT_LIMIT)],
+    ['the longest text, in characters of two UTF-16 units each', 'ok', wide.repeat(CHAT_TEXT_LIMIT)],
+    ['one character more', 'ko', '好'.repeat(CHAT_TEXT_LIMIT + 1)],
+    ['one wide character more', 'ko', wide.repeat(CHAT_TEXT_LIMIT + 1)],
+    ['a text of 19 MB', 'ko', 'x'.repeat(19 * 1024 * 1024)],
+  ])('%s is answered %s', async (_k, answer, word) => {
+    const before = stored(502)
+    const kept = chatTextKept(s.db, 'demo').member
+    expect(await send('demo', 502, word)).toBe(answer)
+    expect(stored(502)).toBe(before + (answer === 'ok' ? 1 : 0))
+    expect(chatTextKept(s.db, 'demo').member).toBe(kept + (answer === 'ok' ? CHAT_TEXT_LIMIT : 0))
+  })
+
+  /** Kept text already coming to these sums, as if sent before. */
+  function filled(member: number, total: number) {
+    const store = s.db.chatText as { byOwner: Map<string, number>; total: number }
+    store.byOwner.set('demo', member)
+    store.total = total
+  }
+
+  it.each([
+    ['a member at his bound', MEMBER_CHAT_TEXT_LIMIT - 2, MEMBER_CHAT_TEXT_LIMIT - 2, true],
+    ['the stand-in at its total', 0, TOTAL_CHAT_TEXT_LIMIT - 2, false],
+  ])('%s is refused a text past it, and takes one that fits', async (_k, member, total, othersMay) => {
+    filled(member, total)
+    expect(await send('demo', 501, '三个字')).toBe('ko')
+    expect(chatTextKept(s.db, 'demo')).toEqual({ member, total })
+    expect(await send('demo', 501, '两字')).toBe('ok')
+    expect(await send('vip8', 501, '好')).toBe(othersMay ? 'ok' : 'ko')
+  })
+
+  it('a deleted text makes room again; a reset forgets what was kept', async () => {
+    expect(await send('demo', 501, '要删的话')).toBe('ok')
+    const kept = chatTextKept(s.db, 'demo')
+    const itemid = conversationsOf(s.db).find((c) => c.chatid === 501)!.messages.at(-1)!.itemid
+    expect(await call('demo', 'POST', `&action=delete1&chatid=501&itemid=${itemid}`)).toBe('ok')
+    expect(chatTextKept(s.db, 'demo')).toEqual({ member: kept.member - 4, total: kept.total - 4 })
+    filled(MEMBER_CHAT_TEXT_LIMIT, MEMBER_CHAT_TEXT_LIMIT)
+    s.reset()
+    expect(chatTextKept(s.db, 'demo')).toEqual(chatTextKept(createStandin().db, 'demo'))
+    expect(await send('demo', 501, '重来')).toBe('ok')
   })
 })

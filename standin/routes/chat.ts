@@ -30,6 +30,68 @@ export interface Conversation {
 export const HISTORY_PAGE = 10
 const DEFAULT_THUMB = ''
 
+// Text messages are bounded as pictures are (./pictures.ts): every reader fetches what is kept,
+// so one member must not be able to fill the demo server's memory, nor every other phone's, with
+// a few huge messages. Lengths count characters (code points), as the members see them.
+/** The longest text message kept: a long note, never a file's worth. */
+export const CHAT_TEXT_LIMIT = 2000
+/** What one member's kept text messages may come to. */
+export const MEMBER_CHAT_TEXT_LIMIT = 500_000
+/** What all kept text messages may come to: registration makes new members. */
+export const TOTAL_CHAT_TEXT_LIMIT = 5_000_000
+
+interface ChatTextStore {
+  /** Characters kept per member. */
+  byOwner: Map<string, number>
+  total: number
+  /** The characters each kept text message was counted with, by message id. */
+  counted: Map<number, number>
+}
+
+/** The characters of kept text, made afresh with the seeds on every reset. */
+function textStoreOf(db: Db): ChatTextStore {
+  db.chatText ??= { byOwner: new Map(), total: 0, counted: new Map() } satisfies ChatTextStore
+  return db.chatText as ChatTextStore
+}
+
+/**
+ * The characters of a text, or `CHAT_TEXT_LIMIT + 1` for anything longer: a text of more UTF-16
+ * units than twice the limit cannot fit, and is not split into characters to find that out.
+ */
+function boundedLength(text: string): number {
+  if (text.length > 2 * CHAT_TEXT_LIMIT) return CHAT_TEXT_LIMIT + 1
+  return Math.min([...text].length, CHAT_TEXT_LIMIT + 1)
+}
+
+/** Whether `chars` more characters of `owner`'s text may be kept. */
+function roomForText(db: Db, owner: string, chars: number): boolean {
+  const store = textStoreOf(db)
+  return chars <= CHAT_TEXT_LIMIT && (store.byOwner.get(owner) ?? 0) + chars <= MEMBER_CHAT_TEXT_LIMIT && store.total + chars <= TOTAL_CHAT_TEXT_LIMIT
+}
+
+function keepText(db: Db, m: ChatMessage, chars: number) {
+  const store = textStoreOf(db)
+  store.counted.set(m.itemid, chars)
+  store.byOwner.set(m.username, (store.byOwner.get(m.username) ?? 0) + chars)
+  store.total += chars
+}
+
+/** A deleted text is no longer kept. (A deleted picture stays served and counted: its address may be shown elsewhere.) */
+function dropText(db: Db, m: ChatMessage) {
+  const store = textStoreOf(db)
+  const chars = store.counted.get(m.itemid)
+  if (chars === undefined) return
+  store.counted.delete(m.itemid)
+  store.byOwner.set(m.username, (store.byOwner.get(m.username) ?? 0) - chars)
+  store.total -= chars
+}
+
+/** Characters of text kept for a member and in all. */
+export function chatTextKept(db: Db, owner: string): { member: number; total: number } {
+  const store = textStoreOf(db)
+  return { member: store.byOwner.get(owner) ?? 0, total: store.total }
+}
+
 export function conversationsOf(db: Db): Conversation[] {
   db.conversations ??= []
   return db.conversations as Conversation[]
@@ -101,6 +163,7 @@ export const chat: Area = {
   seed(db) {
     // The open-conversation call may already have made the list; the seeded talks come first.
     db.conversations = [...seedConversations(), ...conversationsOf(db)]
+    for (const c of conversationsOf(db)) for (const m of c.messages) keepText(db, m, boundedLength(m.content))
     recountChats(db)
   },
   routes(r: Router) {
@@ -160,9 +223,12 @@ export const chat: Area = {
       const c = member(ctx.db, ctx.query.chatid, ctx.username)
       const word = ctx.body.word ?? ''
       if (!c || word === '') return 'ko'
+      const picture = isDataUrl(word)
+      const chars = picture ? 0 : boundedLength(word)
+      if (!picture && !roomForText(ctx.db, ctx.username, chars)) return 'ko'
       const itemid = ctx.newId()
       let content = word
-      if (isDataUrl(word)) {
+      if (picture) {
         // Kept under the message's id, the address ending in the picture's real format.
         const kept = keepPicture(ctx.db, ctx.username, word, String(itemid), { prefix: CHAT_PREFIX, formats: CHAT_FORMATS })
         if (kept instanceof PictureRefusal) return 'ko'
@@ -172,7 +238,9 @@ export const chat: Area = {
       // the same second as the one before it still counts as newer.
       const last = c.messages.at(-1)
       const addtime = Math.max(nowSecs(), last ? last.addtime + 1 : 0)
-      c.messages.push({ itemid, username: ctx.username, content, addtime, date: chatDate(addtime) })
+      const sent = { itemid, username: ctx.username, content, addtime, date: chatDate(addtime) }
+      c.messages.push(sent)
+      if (!picture) keepText(ctx.db, sent, chars)
       c.hidden = []
       c.seen = { ...(c.seen ?? {}), [ctx.username]: itemid }
       recountChats(ctx.db)
@@ -182,9 +250,10 @@ export const chat: Area = {
     r.on('chat.php', { moduleid: '2', action: 'delete1' }, (ctx) => {
       const c = member(ctx.db, ctx.query.chatid, ctx.username)
       if (!c) return 'ko'
-      const before = c.messages.length
-      c.messages = c.messages.filter((m) => !(String(m.itemid) === ctx.query.itemid && m.username === ctx.username))
-      if (c.messages.length === before) return 'ko'
+      const gone = c.messages.find((m) => String(m.itemid) === ctx.query.itemid && m.username === ctx.username)
+      if (!gone) return 'ko'
+      c.messages = c.messages.filter((m) => m !== gone)
+      dropText(ctx.db, gone)
       recountChats(ctx.db)
       return 'ok'
     })

@@ -70,6 +70,15 @@ describe('conversation list', () => {
     expect(t.nav.state.moves).toEqual([])
   })
 
+  it('an empty list is no failure: no rows, no failed line', async () => {
+    const t = createTestApp()
+    t.signIn('demo')
+    t.standin.db.conversations = []
+    const p = await t.mountPage(Chat)
+    expect(rows(p)).toHaveLength(0)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
+
   it('a failed delete keeps the row; a failed list keeps the rows shown', async () => {
     const { t, p } = await open()
     t.standin.switches.status = { 'action=delete': 500, 'chat.php?moduleid=2': 500 }
@@ -77,5 +86,6 @@ describe('conversation list', () => {
     await flushPromises()
     await p.fire('show')
     expect(rows(p)).toHaveLength(2)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 })

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup, closeDialog, closeToast } from 'vant'
-import { webFeedback } from './feedback'
+import { LOADING_MASK_CLASS, webFeedback } from './feedback'
+import { createNavigator, installNavigator, type PageResolver } from '../navigation'
 
 afterEach(() => {
   closeToast(true)
@@ -45,7 +46,8 @@ describe('toasts over popups', () => {
     await nextTick()
     const toast = document.querySelector('.van-toast')
     const sheet = document.querySelector('.van-popup--bottom')
-    const masks = [...document.querySelectorAll('.van-overlay')].filter((m) => !m.closest('.van-toast'))
+    // The indicator's own mask stands just under it, as its part.
+    const masks = [...document.querySelectorAll('.van-overlay')].filter((m) => !m.closest('.van-toast') && !m.classList.contains(LOADING_MASK_CLASS))
     expect(toast).not.toBeNull()
     expect(sheet).not.toBeNull()
     for (const under of [sheet, ...masks]) expect(zOf(toast)).toBeGreaterThan(zOf(under))
@@ -75,5 +77,77 @@ describe('what a screen reader hears', () => {
       expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
       closeDialog()
     }
+  })
+})
+
+describe('the loading indicator', () => {
+  /** The frame's bar, laid out as a browser would: jsdom lays out nothing. */
+  function drawBar(bottom: number) {
+    const bar = document.createElement('header')
+    bar.className = 'app-bar'
+    bar.innerHTML = '<button class="app-bar__back">返回</button>'
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom, left: 0, right: 375, width: 375, height: bottom, x: 0, y: 0, toJSON: () => ({}) })
+    document.body.appendChild(bar)
+  }
+  const shown = (selector: string) => {
+    const el = document.querySelector<HTMLElement>(selector)
+    return !!el && el.style.display !== 'none'
+  }
+  const indicatorShown = () => shown('.van-toast--loading')
+
+  it.each([
+    ['under the navigation bar', 46, '46px'],
+    ['over everything without one', null, '0px'],
+  ])('its mask starts %s, and the document stays tappable', async (_k, bar, top) => {
+    if (bar !== null) drawBar(bar)
+    webFeedback.showLoading('发送中')
+    await flushPromises()
+    const mask = document.querySelector<HTMLElement>('.' + LOADING_MASK_CLASS)!
+    expect(mask.style.top).toBe(top)
+    expect(mask.style.bottom).toBe('0px')
+    // The kit's forbidClick would make every element of the document inert, the bar's arrow too.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    webFeedback.hideLoading()
+  })
+
+  // Two pages on the stack, mounted as the page host would mount them.
+  const resolver: PageResolver = (route) => ({ def: { route }, load: async () => defineComponent(() => () => h('div')) })
+  async function twoPages() {
+    const nav = createNavigator(undefined, resolver)
+    installNavigator(nav)
+    for (const route of ['/p/a', '/p/b']) {
+      await nav.navigateTo(route)
+      nav.pageMounted(nav.top.value!)
+    }
+    return nav
+  }
+
+  it('closes with the page that opened it, not with another page', async () => {
+    const nav = await twoPages()
+    webFeedback.showLoading('发送中')
+    await flushPromises()
+    expect(indicatorShown()).toBe(true)
+    nav.back()
+    await flushPromises()
+    await vi.waitFor(() => expect(indicatorShown()).toBe(false))
+
+    // Opened by the page beneath, which stays: the page pushed over it and closed takes nothing.
+    webFeedback.showLoading('加载中')
+    await nav.navigateTo('/p/b')
+    nav.pageMounted(nav.top.value!)
+    nav.back()
+    await flushPromises()
+    expect(indicatorShown()).toBe(true)
+    webFeedback.hideLoading()
+  })
+
+  it('a page closing after its indicator gave way to a toast leaves the toast', async () => {
+    const nav = await twoPages()
+    webFeedback.showLoading('发送中')
+    webFeedback.toast({ title: '发送失败', icon: 'none' })
+    nav.back()
+    await flushPromises()
+    expect(shown('.van-toast--text')).toBe(true)
+    expect(document.querySelector('.van-toast')!.textContent).toBe('发送失败')
   })
 })

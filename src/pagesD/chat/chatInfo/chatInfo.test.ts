@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import ChatInfo from './chatInfo.vue'
+import { CHAT_TEXT_LIMIT } from '../../../../standin/routes/chat'
 
 let t: TestApp
 
@@ -331,6 +332,34 @@ describe('conversation page: sending', () => {
     expect(texts(p).at(-1)).toBe('  你好,船还在吗? ')
   })
 
+  it.each([
+    ['taken', {}, '第二句'],
+    // The failed text goes back in front of what was typed meanwhile: nothing typed is lost.
+    ['refused', { 'action=send': 500 }, '第一句第二句'],
+  ])('text typed while a send is on its way stays in the box when the send is %s', async (_k, status, box) => {
+    const p = await open()
+    t.standin.switches.delay = { 'action=send': 300 }
+    t.standin.switches.status = status
+    await typeAndSend(p, '第一句')
+    expect((p.wrapper.find('.chat-info__text').element as HTMLInputElement).value).toBe('')
+    await p.wrapper.find('.chat-info__text').setValue('第二句')
+    await wait(300)
+    expect(calls('send').map((c) => c.body.word)).toEqual(['第一句'])
+    expect((p.wrapper.find('.chat-info__text').element as HTMLInputElement).value).toBe(box)
+  })
+
+  it('going back while a send waits takes "发送中" along, and its late answer shows nothing', async () => {
+    const p = await open()
+    t.standin.switches.delay = { 'action=send': 500 }
+    await typeAndSend(p, '等一下')
+    expect(t.platform.state.loading).toBe('发送中')
+    await p.fire('unload')
+    expect(t.platform.state.loading).toBeNull()
+    await wait(1500)
+    expect(t.platform.state.loading).toBeNull()
+    expect(t.platform.state.toasts).toEqual([])
+  })
+
   it('the send key of the input sends too, but not the Enter that ends a composition', async () => {
     const p = await open()
     const input = p.wrapper.find('.chat-info__text')
@@ -343,8 +372,9 @@ describe('conversation page: sending', () => {
   })
 
   it.each([
-    // The service refuses an empty text.
+    // The service refuses an empty text, and one past its length bound.
     ['a refusal', () => undefined, ''],
+    ['the refusal of a text past the service\'s bound', () => undefined, '长'.repeat(CHAT_TEXT_LIMIT + 1)],
     ['a transport failure', () => (t.standin.switches.status = { 'action=send': 500 }), '留着'],
   ])('%s closes "发送中" with "发送失败" and keeps the text', async (_k, fault, text) => {
     const p = await open()
@@ -375,6 +405,16 @@ describe('conversation page: sending', () => {
     expect(t.platform.state.loading).toBeNull()
     const src = p.wrapper.findAll('img.chat-msg__picture').at(-1)!.attributes('src')
     expect(src).toMatch(/^\/images\/chat\/\d+\.png$/)
+  })
+
+  it('a picture sent leaves the text in the box alone', async () => {
+    const p = await open()
+    await p.wrapper.find('.chat-info__text').setValue('图上这条船')
+    t.platform.state.picks.push(['blob:three'])
+    await p.wrapper.find('[data-tile="album"]').trigger('click')
+    await flushPromises()
+    expect(calls('send')).toHaveLength(1)
+    expect((p.wrapper.find('.chat-info__text').element as HTMLInputElement).value).toBe('图上这条船')
   })
 
   it('a picture sent while no poll runs starts it', async () => {
@@ -465,5 +505,31 @@ describe('conversation page: deleting an own message', () => {
     expect(texts(p)).toHaveLength(3)
     await wait(1000)
     expect(texts(p).at(-1)).toBe('发错了')
+  })
+})
+
+describe('conversation page: polls that fail', () => {
+  it.each([
+    ['refused', () => (t.standin.switches.status = { 'action=new': 500 })],
+    ['broken', () => (t.standin.switches.malformed = ['action=new'])],
+  ])('polls %s after a taken send end "发送中" at the first of them; the next good one brings the message', async (_k, fault) => {
+    const p = await open()
+    fault()
+    await typeAndSend(p, '收到请回复')
+    expect(t.platform.state.loading).toBe('发送中')
+    await wait(1000)
+    expect(t.platform.state.loading).toBeNull()
+    // Nothing is stuck: the poll keeps asking, and a further send goes.
+    await wait(2000)
+    expect(calls('new')).toHaveLength(3)
+    await typeAndSend(p, '再发一条')
+    await wait(1000)
+    expect(t.platform.state.loading).toBeNull()
+    expect(texts(p)).toHaveLength(3)
+    t.standin.switches.status = {}
+    t.standin.switches.malformed = []
+    await wait(1000)
+    expect(texts(p).slice(3)).toEqual(['收到请回复', '再发一条'])
+    expect(t.platform.state.toasts).toEqual([])
   })
 })
