@@ -88,6 +88,15 @@ export const OVERLAYS: Record<string, Overlay> = {
     open: (top) => top.locator('.gas-info__date').tap(),
     shows: '.van-picker-column__item',
   },
+  'the ship picker': {
+    route: '/pages/gas/gasInfo/gasShop/gasShop',
+    open: async (top) => {
+      // The member's ships come with the page; the picker offers them.
+      await expect.poll(() => top.locator('.gas-shop__ship').innerText(), { timeout: 5000 }).not.toBe('')
+      await top.locator('.gas-shop__field', { hasText: '船名' }).tap()
+    },
+    shows: '.van-picker-column__item',
+  },
   'a board filter sheet': {
     route: '/pages/trading/trading',
     open: (top) => top.locator('.board-picker').first().tap(),
