@@ -85,7 +85,7 @@ function columns() {
 describe('a picker in the app popup', () => {
   it('reads as one list box of options per column, named by the columns and showing the choice', async () => {
     const day = ref(['2026', '03', '15'])
-    host({ label: '请选择加油日期', columns: ['年', '月', '日'] }, () =>
+    host({ label: '请选择加油日期', columnNames: ['年', '月', '日'] }, () =>
       h(DatePicker, { modelValue: day.value, minDate: new Date(2026, 0, 1), maxDate: new Date(2026, 11, 31) }),
     )
     await flushPromises()
