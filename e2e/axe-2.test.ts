@@ -1,4 +1,4 @@
-// axe over one third of the pages (the journey is in ./axeJourney).
+// axe over one fifth of the pages and of the overlays (the journey is in ./axeJourney).
 import { axeJourney } from './axeJourney.ts'
 
-axeJourney(2, 3)
+axeJourney(2, 5)

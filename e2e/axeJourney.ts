@@ -1,15 +1,20 @@
 // An outside checker, axe-core, over every built page of the page list, signed in as a certified
-// VIP and opened with real records: every critical or serious finding fails the page, save the
-// contrast of the colours the app is told to draw (EXEMPT below). A screen reader must be able to
-// name every control, and a user must be able to zoom.
+// VIP and opened with real records, and over every kind of overlay open on a page that has it
+// (./axeOverlays): every critical or serious finding fails the page, save the contrast of the
+// colours the app is told to draw (EXEMPT below). A screen reader must be able to name every
+// control and every overlay, and a user must be able to zoom.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
 import { EVERY_GATE, REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
+import { OVERLAYS } from './axeOverlays.ts'
 
-/** The journey over shard `k` of `n` of the built routes; each shard is a test file of its own. */
+/**
+ * The journey over shard `k` of `n` of the built routes and of the overlays; each shard is a test
+ * file of its own.
+ */
 export function axeJourney(k: number, n: number): void {
   useBrowser()
 
@@ -97,9 +102,9 @@ export function axeJourney(k: number, n: number): void {
     await settle()
   }
 
-  async function openRoute(route: string) {
+  async function openRoute(route: string, query = queryFor(route)) {
     const via = REACHED_FROM[route]
-    if (!via) return open(route, queryFor(route))
+    if (!via) return open(route, query)
     await open(via.board, {})
     await topPage(page).locator(via.row).first().tap()
     await expect.poll(() => new URL(page.url()).hash.startsWith('#' + route)).toBe(true)
@@ -144,8 +149,25 @@ export function axeJourney(k: number, n: number): void {
 
     it.each(shardOf(k, n))('%s has no critical or serious finding', async (route) => {
       await openRoute(route)
-      const left = (await findings()).filter((f) => !forgiven(f))
-      expect(left.map((f) => `${f.impact} ${f.rule}: ${f.target} ${f.rule === 'color-contrast' ? `${f.fg} on ${f.bg} ` : ''}${f.html}`)).toEqual([])
+      expect(await unforgiven()).toEqual([])
+    })
+
+    // The whole document is read with the overlay open: the overlay, its dimming layer and the
+    // page beneath it.
+    it.each(shardOf(k, n, Object.keys(OVERLAYS)))('with %s open there is no critical or serious finding', async (name) => {
+      const o = OVERLAYS[name]
+      await o.prepare?.()
+      await openRoute(o.route, o.query ?? queryFor(o.route))
+      await o.open(topPage(page), page)
+      await page.locator(`${o.shows} >> visible=true`).first().waitFor({ timeout: 10000 })
+      await settle()
+      expect(await unforgiven()).toEqual([])
     })
   })
+
+  /** The findings not forgiven, one line each. */
+  async function unforgiven(): Promise<string[]> {
+    const left = (await findings()).filter((f) => !forgiven(f))
+    return left.map((f) => `${f.impact} ${f.rule}: ${f.target} ${f.rule === 'color-contrast' ? `${f.fg} on ${f.bg} ` : ''}${f.html}`)
+  }
 }

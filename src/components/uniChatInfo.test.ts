@@ -43,6 +43,21 @@ describe('contact card', () => {
   })
 
   it.each([
+    // group, contact, name of the phone row, name of the company row (none: its text names it)
+    [8, contact, undefined, undefined],
+    [8, { ...contact, company: '' }, undefined, '公司地址'],
+    [8, { ...contact, mobile: '', company: '' }, '电话', '公司地址'],
+    [5, { ...contact, mobile: '', company: '' }, undefined, undefined],
+    [8, null, '电话', '公司地址'],
+  ])('group %j with %j: the rows are named %j and %j', (group, userInfo, phoneName, companyName) => {
+    const { w } = card(group, { userInfo })
+    expect(phone(w).attributes('aria-label')).toBe(phoneName)
+    expect(company(w).attributes('aria-label')).toBe(companyName)
+    // Whatever the card shows, each row a screen reader can tap has a name.
+    for (const row of [phone(w), company(w)]) expect(row.attributes('aria-label') ?? row.text()).not.toBe('')
+  })
+
+  it.each([
     ['13812345678', '138****5678'],
     ['1381234', '138****'],
     ['138123456', '138****56'],

@@ -129,6 +129,8 @@ describe('the web picture preview and reader', () => {
     webMedia.previewImage({ urls, current: 3 })
     await vi.waitFor(() => expect(shownPreviews).toHaveLength(1))
     expect(shownPreviews[0]).toMatchObject({ images: ['/images/a.png', '/images/b.png'], startPosition: 1 })
+    // Named for a screen reader, with its dimming layer (kitNames.test.ts reads the kit's drawing).
+    expect(shownPreviews[0]).toMatchObject({ 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭' } })
     webMedia.previewImage({ urls: ['/ap%69/wxapp/my.php', ''], current: 0 })
     await new Promise((r) => setTimeout(r, 10))
     expect(shownPreviews).toHaveLength(1)

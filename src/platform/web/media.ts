@@ -1,10 +1,22 @@
+import { nextTick } from 'vue'
 import { NOT_A_PICTURE, type MediaFacility } from '../types'
 import { openOverlay } from '../navigation'
 import { webFeedback } from './feedback'
+import { namePreviewParts, previewNaming } from './kitNames'
 import { addressAllowed } from '@/config'
 
 /** Unregisters the open preview from its page (a new preview replaces the open one). */
 let releasePreview: () => void = () => {}
+
+// The kit keeps one preview for the app, drawn at its first showing and reused after; it is
+// watched from then on, so every picture it shows later gets its text too.
+let previewNamed = false
+function namePreview(): void {
+  const drawn = document.querySelector('.van-image-preview')
+  if (previewNamed || !drawn) return
+  previewNamed = true
+  namePreviewParts(drawn)
+}
 
 // The full-screen preview's code and styles load with the first picture shown, not with the app.
 let previewKit: Promise<typeof import('vant/es/image-preview/function-call')> | undefined
@@ -160,12 +172,14 @@ export const webMedia: MediaFacility = {
         startPosition: start,
         closeable: true,
         closeOnPopstate: false,
+        ...previewNaming,
         onClose: () => {
           closed = true
           stop()
           release()
         },
       })
+      void nextTick(namePreview)
     })
   },
 }

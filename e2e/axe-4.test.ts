@@ -1,0 +1,4 @@
+// axe over one fifth of the pages and of the overlays (the journey is in ./axeJourney).
+import { axeJourney } from './axeJourney.ts'
+
+axeJourney(4, 5)
