@@ -27,8 +27,20 @@ describe('address list', () => {
     t.signIn('demo')
     const p = await t.mountPage(Address)
     expect(p.wrapper.findAll('[data-address]').length).toBe(0)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
     await click(p, '[data-test=add]')
     expect(t.nav.state.moves.at(-1)).toEqual({ op: 'navigateTo', url: '/pagesD/shop/address/edit?edit=0' })
+  })
+
+  it('a read that fails after the list has come keeps the list, with no failed line', async () => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    const p = await t.mountPage(Address)
+    t.standin.switches.status = { 'step=list': 500 }
+    await p.fire('hide')
+    await p.fire('show')
+    expect(p.wrapper.findAll('[data-address]').length).toBe(2)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 
   it('picking hands the address to the checkout beneath and goes back', async () => {
