@@ -40,7 +40,7 @@ function rewriteReplies(t: TestApp, key: string, change: (data: any) => unknown)
   const handle = t.standin.handle.bind(t.standin)
   t.standin.handle = async (req) => {
     const r = await handle(req)
-    if (!req.url.includes(key) && !(req.body ?? '').includes(key)) return r
+    if (!req.url.includes(key)) return r
     return { ...r, body: JSON.stringify(change(JSON.parse(String(r.body)))) }
   }
   return () => void (t.standin.handle = handle)
