@@ -4,7 +4,8 @@
 // names its own prices is charged the service's, exactly as shown; a checkout the balance
 // could not pay is paid later from the buyer's orders.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import jpeg from 'jpeg-js'
 import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
@@ -30,6 +31,25 @@ async function shopOrdersCreated(): Promise<number> {
   return log.filter((l) => l.query.action === 'shopp').length
 }
 
+/**
+ * How far the most distinct pixel of an element stands out from what lies just below it (a
+ * contrast ratio, 1 for none): a dot drawn on a picture must be seen on it.
+ */
+async function standsOut(page: Page, el: Locator): Promise<number> {
+  const b = (await el.boundingBox())!
+  const shot = await page.screenshot({ clip: { x: b.x - 2, y: b.y - 2, width: b.width + 4, height: b.height + 8 }, type: 'jpeg', quality: 100 })
+  const img = jpeg.decode(shot, { useTArray: true })
+  const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  const lum = (i: number) => 0.2126 * channel(img.data[i]) + 0.7152 * channel(img.data[i + 1]) + 0.0722 * channel(img.data[i + 2])
+  const below = lum(((img.height - 1) * img.width + (img.width >> 1)) * 4)
+  let most = 1
+  for (let i = 0; i < img.data.length; i += 4) {
+    const l = lum(i)
+    most = Math.max(most, (Math.max(l, below) + 0.05) / (Math.min(l, below) + 0.05))
+  }
+  return most
+}
+
 async function addToCart(page: Page) {
   await topPage(page).locator('[data-test=join]').tap()
   await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('加入购物车成功')
@@ -45,9 +65,19 @@ describe('parts shop', () => {
     // From the shop home to a product without options.
     await page.goto(baseUrl() + '/#/pagesD/shop/goods/goods')
     await expect.poll(() => page.title()).toBe('船舶配件商城')
+    // The banner's other dot is seen on the band it sits on, as the current one is.
+    const dot = topPage(page).locator('.ad-swiper .van-swipe__indicator:not(.van-swipe__indicator--active)')
+    await expect.poll(() => dot.count(), { timeout: 5000 }).toBe(1)
+    expect(await standsOut(page, dot)).toBeGreaterThan(1.8)
     await topPage(page).locator('[data-item="501"]').first().tap()
     await expect.poll(() => page.title()).toBe('商品详情')
     await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('船用柴油机燃油滤清器')
+    // A browser without a share sheet says so.
+    await topPage(page).locator('[data-test=share]').tap()
+    await page.locator('.share-popup .share-btn__tile:visible').first().tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('当前浏览器暂不支持分享')
+    await page.goBack()
+    await expect.poll(() => page.locator('.share-popup:visible').count(), { timeout: 5000 }).toBe(0)
     await addToCart(page)
     await expect.poll(() => topPage(page).locator('.details__bar .van-badge').innerText()).toBe('1')
 
@@ -82,6 +112,10 @@ describe('parts shop', () => {
     await topPage(page).locator('[data-test=add]').tap()
     await expect.poll(() => page.title()).toBe('添加收货地址')
     const edit = topPage(page)
+    // Nobody to hand the parcel to: the service refuses, and the editor stays.
+    await edit.locator('[data-test=save]').tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('请填写收货人姓名')
+    expect(await page.title()).toBe('添加收货地址')
     await edit.locator('[data-test=truename]').fill('张三')
     await edit.locator('[data-test=mobile]').fill('13800000001')
     await expect.poll(() => edit.locator('select').first().locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1)
@@ -98,6 +132,11 @@ describe('parts shop', () => {
     await expect.poll(() => page.title()).toBe('订单详情')
     await expect.poll(() => checkout.locator('[data-test=receiver]').innerText()).toBe('张三')
     expect(await checkout.locator('[data-test=where]').innerText()).toBe('湖北省武汉市江岸区沿江大道 88 号')
+
+    // The message is a box of its own, which says what it is for.
+    const note = checkout.locator('[data-test=note]')
+    expect(await note.getAttribute('placeholder')).toBe('选填，给商家留言')
+    expect(await note.evaluate((el) => getComputedStyle(el).borderTopWidth)).not.toBe('0px')
 
     // The balance way, then one order paid.
     await checkout.locator('[data-test=way]').tap()
@@ -183,12 +222,15 @@ describe('parts shop', () => {
     await expect.poll(() => page.title(), { timeout: 5000 }).toBe('订单详情')
     const checkout = topPage(page)
     await expect.poll(() => checkout.locator('[data-test=total]').innerText(), { timeout: 5000 }).toBe('￥54.50')
+    expect(await checkout.locator('[data-test=address-arrow]').count()).toBe(1)
     for (let i = 0; i < 2; i++) {
       await checkout.locator('[data-test=submit]').tap()
       await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('账户余额不足')
       await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     }
     expect(await shopOrdersCreated()).toBe(1)
+    // The order carries its address now: the row offers no list to pick another from.
+    expect(await checkout.locator('[data-test=address-arrow]').count()).toBe(0)
 
     // Money arrives; the order waits under "我的订单".
     await setBalance('vip8', 20000)

@@ -2,7 +2,8 @@
 // option combinations, the cart, the checkouts and the delivery address book.
 import { http, apiPath, asText, positiveId, replyText, refusalText, fieldIs, outcome, type Outcome } from '@/http'
 import type { Area } from '@/api/publish'
-import { listOf, objectReply } from './init'
+import { isAmount } from '@/utils/money'
+import { MalformedReply, listOf, objectReply } from './init'
 
 const WXAJAX = '/api/wxapp/wxajax.php'
 const CART = '/api/wxapp/cart.php?&moduleid=2&mid=132'
@@ -156,10 +157,13 @@ export async function getProduct(itemid: number): Promise<ProductReply> {
   return { product: record<Product>(d.data), guige: record<ProductSku>(d.guige), comments: Array.isArray(d.comments) ? d.comments : null }
 }
 
-/** The combination of an index triple; null when the reply names none. */
+/**
+ * The combination of an index triple; null when the reply names none (the product has no such
+ * combination). A broken reply rejects: it says nothing about the combination.
+ */
 export async function lookupSku(shopid: number, attr: number[]): Promise<ProductSku | null> {
   const r = await http.get(apiPath(WXAJAX, { ...SHOP, index2: 1, shopid, attr: attr.join('-') }))
-  return record<ProductSku>(record<Record<string, unknown>>(r.data)?.guige1)
+  return record<ProductSku>(objectReply(r.data, 'guige1').guige1)
 }
 
 // ---- cart ----
@@ -219,9 +223,14 @@ export async function getCheckoutData(): Promise<CheckoutData> {
   return checkoutOf(objectReply(r.data, 'address'))
 }
 
+/**
+ * The checkout of a cart checkout id: its lines and the service's sums. A reply without both
+ * sums is broken: the page would have to show a sum the service did not give.
+ */
 export async function getCartCheckout(id: number): Promise<CheckoutData & { goods: CartCheckout }> {
   const r = await http.post(apiPath(WXAJAX, { action: 'address', moduleid: 2, step: 'cartpayid' }), { id: String(id) })
   const d = objectReply(r.data, 'cartpayid')
+  if (!isAmount(d.total_price) || !isAmount(d.yun_price)) throw new MalformedReply('cartpayid sums')
   return { ...checkoutOf(d), goods: { ...(d as CartCheckout), data: listOf<CartLine>(d.data) } }
 }
 

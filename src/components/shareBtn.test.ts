@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/test/harness'
 import { config, serviceUrl } from '@/config'
-import ShareBtn, { makeShareData, sharePageUrl } from './shareBtn.vue'
+import ShareBtn, { SHARE_UNAVAILABLE, makeShareData, sharePageUrl } from './shareBtn.vue'
 
 const data = makeShareData('欢迎来到Halvora航运', 'pages/index/index')
 
@@ -37,6 +37,16 @@ describe('share sheet', () => {
       { scene: 'session', type: 'miniProgram', ...common },
       { scene: 'timeline', type: 'link', ...common },
     ])
+  })
+
+  it.each([0, 1])('tile %i says so in a toast where the browser cannot share, and shares nothing', async (i) => {
+    const t = createTestApp()
+    t.platform.state.shareUnavailable = true
+    const w = mount(ShareBtn, { props: { sharedataTemp: data } })
+    await w.findAll('.share-btn__tile')[i].trigger('click')
+    await flushPromises()
+    expect(t.platform.state.toasts).toEqual([expect.objectContaining({ title: SHARE_UNAVAILABLE, icon: 'none' })])
+    expect(t.platform.state.shares).toEqual([])
   })
 
   it('shares again on every tap and shows nothing when a share fails', async () => {

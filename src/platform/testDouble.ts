@@ -1,6 +1,6 @@
 // A platform that tests drive: every call is recorded and every answer can be set beforehand.
 import { openOverlay } from './navigation'
-import { NOT_A_PICTURE, type ChooseImageOptions, type Platform, type PreviewOptions, type ModalOptions, type ModalResult, type PaymentOutcome, type Place, type ShareOptions, type SystemInfo, type ToastOptions } from './types'
+import { NOT_A_PICTURE, ShareUnavailable, type ChooseImageOptions, type Platform, type PreviewOptions, type ModalOptions, type ModalResult, type PaymentOutcome, type Place, type ShareOptions, type SystemInfo, type ToastOptions } from './types'
 
 /** Picked file names that stand for files which do not decode as pictures. */
 const NOT_DECODED = /\.(svg|html?|txt)$/i
@@ -45,6 +45,8 @@ export interface TestPlatform extends Platform {
     clipboard: string
     shares: ShareOptions[]
     shareFails: boolean
+    /** Shares reject with `ShareUnavailable`, as a browser without a share sheet. */
+    shareUnavailable: boolean
     providers: string[]
     payOutcome: PaymentOutcome
     payments: Array<{ provider: string; orderInfo: unknown }>
@@ -95,6 +97,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
     clipboard: '',
     shares: [],
     shareFails: false,
+    shareUnavailable: false,
     providers: ['wxpay'],
     payOutcome: 'success',
     payments: [],
@@ -214,6 +217,7 @@ export function createTestPlatform(over: Partial<{ info: Partial<SystemInfo>; ne
         state.clipboard = t
       },
       async share(opts) {
+        if (state.shareUnavailable) throw new ShareUnavailable()
         if (state.shareFails) throw new Error('share failed')
         state.shares.push(opts)
       },

@@ -118,9 +118,18 @@ export interface ShareOptions {
   miniProgram?: { id: string; path: string; webUrl: string; edition: 'release' | 'trial' | 'develop' }
 }
 
+/** What `share` rejects with where the phone (or browser) cannot carry out the share at all. */
+export class ShareUnavailable extends Error {
+  constructor() {
+    super('share unavailable')
+    this.name = 'ShareUnavailable'
+  }
+}
+
 export interface PhoneFacility {
   makePhoneCall(number: string): void
   setClipboard(text: string): Promise<void>
+  /** Rejects with `ShareUnavailable` where it cannot share, with anything else when it failed or was cancelled. */
   share(opts: ShareOptions): Promise<void>
 }
 

@@ -1,26 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, lineCents, moneyText, toCents } from './money'
+import { centsText, isAmount, lineCents, moneyText, toCents } from './money'
 
 describe('money in whole cents', () => {
+  // A missing or unreadable price counts as 0 cents, but only a plain amount is one the service gave.
   it.each([
-    ['12.5', 1250],
-    [12.5, 1250],
-    ['0.1', 10],
-    ['46.50', 4650],
-    ['8600', 860000],
-    ['1.005', 101],
-    ['1.004', 100],
-    [' 3 ', 300],
-    ['', 0],
-    [undefined, 0],
-    [null, 0],
-    ['abc', 0],
-    ['-5', 0],
-    ['1e3', 0],
-    [Number.NaN, 0],
-    [{}, 0],
-  ])('toCents(%j) is %i', (v, c) => {
+    ['12.5', 1250, true],
+    [12.5, 1250, true],
+    ['0.1', 10, true],
+    ['46.50', 4650, true],
+    ['8600', 860000, true],
+    ['1.005', 101, true],
+    ['1.004', 100, true],
+    [' 3 ', 300, true],
+    ['0.00', 0, true],
+    [0, 0, true],
+    ['', 0, false],
+    [undefined, 0, false],
+    [null, 0, false],
+    ['abc', 0, false],
+    ['-5', 0, false],
+    ['1e3', 0, false],
+    [Number.NaN, 0, false],
+    [{}, 0, false],
+  ])('toCents(%j) is %i; given: %s', (v, c, given) => {
     expect(toCents(v)).toBe(c)
+    expect(isAmount(v)).toBe(given)
   })
 
   it.each([

@@ -5,14 +5,28 @@
 
 const PLAIN = /^\d+(\.\d+)?$/
 
+/** A price as a plain decimal text, or '' for anything that is none. */
+const plainText = (v: unknown): string => {
+  const t = typeof v === 'number' ? (Number.isFinite(v) && v >= 0 ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return PLAIN.test(t) ? t : ''
+}
+
 /** The whole cents of a price ("12.5", 12.5, "12.50"); 0 for a missing or unreadable one. */
 export function toCents(v: unknown): number {
-  const t = typeof v === 'number' ? (Number.isFinite(v) && v >= 0 ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  if (!PLAIN.test(t)) return 0
+  const t = plainText(v)
+  if (!t) return 0
   const [whole, frac = ''] = t.split('.')
   // Round half up on the third decimal, by digits, not through floating point.
   const cents = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
   return frac.length > 2 && Number(frac[2]) >= 5 ? cents + 1 : cents
+}
+
+/**
+ * Whether the service sent a readable amount at all. A page that shows a sum checks it first:
+ * the 0 that `toCents` makes of a missing price is not a sum anyone gave.
+ */
+export function isAmount(v: unknown): boolean {
+  return plainText(v) !== ''
 }
 
 /** Cents as yuan with two decimals: 2800 -> "28.00". */

@@ -139,6 +139,19 @@ describe('addresses', () => {
     expect(addressesOf(s.db).filter((x) => x.username === 'demo').length).toBe(1)
   })
 
+  it.each([
+    ['no name', { truename: ' ' }, '请填写收货人姓名'],
+    ['no mobile', { mobile: '' }, '请输入收货人手机号'],
+    ['no address', { address: '' }, '请填写详细地址'],
+  ])('refuses an address with %s, added or saved, and stores nothing', async (_, blank, text) => {
+    const full = { truename: '张三', mobile: '138', areaid: '301', address: '沿江大道' }
+    const q = (f: Record<string, string>) => Object.entries(f).map(([k, v]) => `${k}=${enc(v)}`).join('&')
+    expect(await call('demo', 'GET', `${ADDR}&step=add&${q({ ...full, ...blank })}`)).toBe(text)
+    expect((await call('demo', 'GET', `${ADDR}&step=list`)).data).toEqual([])
+    expect(await call('vip8', 'GET', `${ADDR}&step=save&itemid=7001&${q({ ...full, ...blank })}`)).toBe(text)
+    expect((await call('vip8', 'GET', `${ADDR}&step=edit&itemid=7001`)).truename).toBe('李四')
+  })
+
   it('answers provinces and cities on my_edit.php', async () => {
     const p = (await call('demo', 'GET', 'my_edit.php?moduleid=2&areaid=-2')).are
     expect(p.length).toBeGreaterThan(3)
@@ -248,11 +261,14 @@ describe('checkout', () => {
   it.each([
     ['signed out', '', { itemid: 504 }, vip8Address(), '请先登录'],
     ['a foreign address', 'demo', { itemid: 504, number: 1 }, vip8Address(), '请选择收货地址'],
+    ['an address without its receiver', 'demo', { itemid: 504, number: 1 }, JSON.stringify({ itemid: 7101 }), '请选择收货地址'],
     ['an unknown product', 'vip8', { itemid: 999, id: 1, number: 1 }, vip8Address(), '商品不存在'],
     ['a quantity above 99', 'vip8', { itemid: 504, number: 120 }, vip8Address(), '商品数量有误'],
     ['the quantity 0x10', 'vip8', { itemid: 504, number: '0x10' }, vip8Address(), '商品数量有误'],
     ['a sold-out combination', 'vip8', { itemid: 503, attr: '1-1-1', number: 1 }, vip8Address(), '库存不足'],
   ])('shopp refuses %s', async (_, user, goods, address, text) => {
+    // One kept before addresses were checked: nobody to hand the parcel to.
+    addressesOf(s.db).push({ itemid: 7101, username: 'demo', truename: '', mobile: '', areaid: '301', address: '', isdefault: '1' })
     const g = await sku(goods.itemid === 999 ? 501 : goods.itemid, (goods as any).attr)
     const goodsInfo = JSON.stringify({ ...g, ...goods })
     const before = ordersOf(s.db).length

@@ -394,6 +394,14 @@ function addressFields(ctx: Ctx) {
   return { truename: q.truename ?? '', mobile: q.mobile ?? '', areaid: q.areaid ?? '', address: q.address ?? '' }
 }
 
+/** The refusal of an address a parcel could not reach (no one to hand it to, no number, nowhere), else ''. */
+function incomplete(a: { truename: string; mobile: string; address: string }): string {
+  if (!a.truename.trim()) return '请填写收货人姓名'
+  if (!a.mobile.trim()) return '请输入收货人手机号'
+  if (!a.address.trim()) return '请填写详细地址'
+  return ''
+}
+
 const addressSteps: Record<string, (ctx: Ctx) => unknown> = {
   list: (ctx) => ({ data: mineAddresses(ctx).map(addressReply) }),
   set(ctx) {
@@ -414,14 +422,20 @@ const addressSteps: Record<string, (ctx: Ctx) => unknown> = {
     const top = provinceIdOf(a.areaid)
     return { itemid: a.itemid, truename: a.truename, mobile: a.mobile, address: a.address, areaid: a.areaid, tareaid: top }
   },
+  // Both answer bare text: "ok" when stored, else the refusal.
   save(ctx) {
     const a = ownAddress(ctx, ctx.query.itemid)
     if (!a) return 'ko'
-    Object.assign(a, addressFields(ctx))
+    const f = addressFields(ctx)
+    const refused = incomplete(f)
+    if (refused) return refused
+    Object.assign(a, f)
     return 'ok'
   },
   add(ctx) {
     if (!ctx.user) return 'ko'
+    const refused = incomplete(addressFields(ctx))
+    if (refused) return refused
     // A member's first address is his default.
     const first = mineAddresses(ctx).length === 0
     addressesOf(ctx.db).push({ itemid: ctx.newId(), username: ctx.username, ...addressFields(ctx), isdefault: first ? '1' : '0' })
@@ -507,7 +521,7 @@ function shopp(ctx: Ctx) {
   if (!ctx.user) return refuse('请先登录')
   const addr = parseJson(ctx.body.address) as Record<string, unknown> | null
   const a = addr && typeof addr === 'object' ? ownAddress(ctx, addr.itemid) : undefined
-  if (!a) return refuse('请选择收货地址')
+  if (!a || incomplete(a)) return refuse('请选择收货地址')
   let lines: Array<{ itemid: unknown; s1: unknown; s2: unknown }>
   let cartPayRec: CartPay | undefined
   if (ctx.body.id) {

@@ -47,12 +47,24 @@ describe('shop home', () => {
     expect(moves(t).at(-1)).toEqual({ op: 'redirectTo', url: '/pagesD/shop/goods/goods' })
   })
 
-  it('stays blank without main categories, and a failed group request closes the indicator', async () => {
+  it('a failed group request closes the indicator at once, and the retry puts up none', async () => {
     const t = createTestApp()
-    t.standin.switches.status = { 'page=1&catid': 500, 'index=1': 500 }
+    t.standin.switches.status = { 'index=1': 500 }
     const p = await t.mountPage(Goods)
-    expect(p.wrapper.findAll('[data-cat]').length).toBe(0)
+    expect(p.wrapper.findAll('[data-cat]').length).toBe(10)
     expect(t.platform.state.loading).toBeNull()
+    t.standin.switches.status = {}
+    await click(p, '[data-load-failed]')
+    expect(p.wrapper.findAll('[data-test=group]').length).toBe(2)
+    expect(t.platform.state.loadingLog.filter((x) => x === '加载中...').length).toBe(1)
+  })
+
+  it('no main categories at all is an answer: no failed line', async () => {
+    const t = createTestApp()
+    t.standin.db.shop.categories = []
+    const p = await t.mountPage(Goods)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(p.wrapper.findAll('[data-cat]').length).toBe(0)
   })
 })
 

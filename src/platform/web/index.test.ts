@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
+import { ShareUnavailable, type ShareOptions } from '../types'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -92,5 +93,27 @@ describe('web payment facility', () => {
     const payment = createWebPlatform().payment
     expect(await payment.providers()).toEqual([])
     expect(await payment.pay('wxpay', '{"prepayid":"x"}')).toBe('fail')
+  })
+})
+
+describe('web share', () => {
+  const opts: ShareOptions = { scene: 'timeline', type: 'link', href: 'https://x.test/s', title: 't', summary: 's', imageUrl: '' }
+
+  it.each([
+    ['no share sheet', {}],
+    ['a sheet that cannot take the link', { share: vi.fn(), canShare: () => false }],
+  ])('rejects as unavailable with %s', async (_, nav) => {
+    vi.stubGlobal('navigator', nav)
+    await expect(createWebPlatform().phone.share(opts)).rejects.toBeInstanceOf(ShareUnavailable)
+  })
+
+  it('hands the link to the browser\'s sheet, and a cancel there is no unavailability', async () => {
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'))
+    vi.stubGlobal('navigator', { share, canShare: () => true })
+    const phone = createWebPlatform().phone
+    await phone.share(opts)
+    expect(share).toHaveBeenCalledWith({ title: 't', text: 's', url: 'https://x.test/s' })
+    const cancelled = await phone.share(opts).catch((e) => e)
+    expect(cancelled).not.toBeInstanceOf(ShareUnavailable)
   })
 })

@@ -1,5 +1,5 @@
 // The web implementation of the phone's facilities.
-import type { Platform, SystemInfo } from '../types'
+import { ShareUnavailable, type Platform, type SystemInfo } from '../types'
 import { webFeedback } from './feedback'
 import { webMedia } from './media'
 import { webLocation } from './location'
@@ -115,10 +115,12 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
       async setClipboard(text) {
         await navigator.clipboard.writeText(text)
       },
+      // A browser shares a link through its own sheet, where it has one (most desktops have none).
       async share(opts) {
         const nav = navigator as any
-        if (typeof nav.share !== 'function') throw new Error('share unavailable')
-        await nav.share({ title: opts.title, text: opts.summary, url: opts.href })
+        const data = { title: opts.title, text: opts.summary, url: opts.href }
+        if (typeof nav.share !== 'function' || (typeof nav.canShare === 'function' && !nav.canShare(data))) throw new ShareUnavailable()
+        await nav.share(data)
       },
     },
     payment: {

@@ -133,6 +133,17 @@ describe('logistics', () => {
     expect(t.platform.state.clipboard).toBe('SF1234567890')
   })
 
+  it('someone else\'s order shows only the failed line; an id that is not a number asks nothing', async () => {
+    const t = setup()
+    const o = { ...seeded(t, 132, 4), buyer: 'vip8', seller: 'firm', itemid_order: 998 }
+    ordersOf(t.standin.db).push(o)
+    const p = await t.mountPage(LogisticsInfo, { itemid: '998' })
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
+    const before = t.standin.log.length
+    expect((await t.mountPage(LogisticsInfo, { itemid: 'x' })).wrapper.text()).toBe('')
+    expect(t.standin.log).toHaveLength(before)
+  })
+
   it('never runs markup from the courier state', async () => {
     const t = setup()
     const o = seeded(t, 132, 4)

@@ -27,8 +27,20 @@ describe('address list', () => {
     t.signIn('demo')
     const p = await t.mountPage(Address)
     expect(p.wrapper.findAll('[data-address]').length).toBe(0)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
     await click(p, '[data-test=add]')
     expect(t.nav.state.moves.at(-1)).toEqual({ op: 'navigateTo', url: '/pagesD/shop/address/edit?edit=0' })
+  })
+
+  it('a read that fails after the list has come keeps the list, with no failed line', async () => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    const p = await t.mountPage(Address)
+    t.standin.switches.status = { 'step=list': 500 }
+    await p.fire('hide')
+    await p.fire('show')
+    expect(p.wrapper.findAll('[data-address]').length).toBe(2)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 
   it('picking hands the address to the checkout beneath and goes back', async () => {
@@ -103,10 +115,12 @@ describe('address editor', () => {
     const p = await t.mountPage(Edit, { edit: '0' })
     expect(p.ctx.title).toBe('添加收货地址')
     await p.wrapper.find('[data-test=truename]').setValue('张 三&')
+    await p.wrapper.find('[data-test=mobile]').setValue('13800000001')
+    await p.wrapper.find('[data-test=detail] textarea').setValue('沿江大道 88 号')
     await choose(p, 0, '湖北省')
     expect(selects(p)[1].findAll('option')[0].text()).toBe('请选择')
     await click(p, '[data-test=save]')
-    expect(saved(t)).toMatchObject({ areaid: '3', truename: '张 三&', address: '', mobile: '' })
+    expect(saved(t)).toMatchObject({ areaid: '3', truename: '张 三&', address: '沿江大道 88 号', mobile: '13800000001' })
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.nav.state.moves.at(-1)?.op).toBe('navigateBack')
@@ -157,6 +171,8 @@ describe('address editor', () => {
       const before = structuredClone(addressesOf(t.standin.db))
       const p = await t.mountPage(Edit, query)
       await p.wrapper.find('[data-test=truename]').setValue('王五')
+      await p.wrapper.find('[data-test=mobile]').setValue('13800000005')
+      await p.wrapper.find('[data-test=detail] textarea').setValue('中山路 5 号')
       const mend = fault(t)
       await click(p, '[data-test=save]')
       expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: failed, icon: 'none' })
@@ -171,6 +187,25 @@ describe('address editor', () => {
       expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: query.edit === '0' ? '添加成功' : '编辑成功', icon: 'success' })
       expect(addressesOf(t.standin.db).some((a) => a.truename === '王五')).toBe(true)
     })
+  })
+
+  it.each([
+    ['adding', { edit: '0' }],
+    ['editing', { id: '7002', edit: '1' }],
+  ])('%s an address without name, mobile or detail is sent as it stands; the service\'s refusal shows and nothing is stored', async (_, query) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = createTestApp()
+    t.signIn('vip8')
+    const before = structuredClone(addressesOf(t.standin.db))
+    const p = await t.mountPage(Edit, query)
+    for (const field of ['truename', 'mobile']) await p.wrapper.find(`[data-test=${field}]`).setValue('')
+    await p.wrapper.find('[data-test=detail] textarea').setValue('')
+    await click(p, '[data-test=save]')
+    expect(saved(t)).toMatchObject({ truename: '', mobile: '', address: '' })
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '请填写收货人姓名', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.nav.state.moves).toEqual([])
+    expect(addressesOf(t.standin.db)).toEqual(before)
   })
 
   it('a refusal of the service shows its text', async () => {

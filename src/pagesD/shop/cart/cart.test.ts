@@ -37,6 +37,13 @@ describe('cart', () => {
     expect(p.wrapper.find('[data-test=cart-dot]').text()).toBe('0')
   })
 
+  it('a cart of one page ends with "已经没有更多了~", as every list does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { p } = await open([[501, 1]])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.wrapper.find('.list-scroller__nomore').text()).toBe('已经没有更多了~')
+  })
+
   it.each([
     ['nothing ticked', [], '0.00', '去结算'],
     ['12.5 × 2 and 3 × 1', [0, 1], '28.00', '去结算(2)'],

@@ -4,6 +4,8 @@
 // sum in the link (tampered with, or stale since the product page) is never shown nor paid.
 import { asText, positiveId } from '@/http'
 import { getProduct, lookupSku, type BuyNowRecord, type Product, type ProductSku } from '@/api/shop'
+import { MalformedReply } from '@/api/init'
+import { isAmount } from '@/utils/money'
 import { MIN_QTY, snapQuantity } from './quantity'
 
 /** One option dimension of a product; `k` is its place (0 to 2) in the lookup's index triple. */
@@ -53,24 +55,34 @@ export function attrIndexes(dims: Dim[], attr: unknown): number[] | null {
   return triple
 }
 
+/** Why a buy-now link cannot be priced: said in a line of its own instead of the checkout. */
+export const STALE_PRODUCT = '该商品已下架或不存在'
+export const STALE_OPTIONS = '该商品已没有所选规格，请返回商品页重新选择'
+
+/** The link priced by the service, or why it cannot be (the service answered, and has none). */
+export type Priced = { record: BuyNowRecord; stale?: undefined } | { record?: undefined; stale: string }
+
 /**
  * The handed-over record priced by the service: its product, freight and delivery way, the
  * combination its option texts name, with that combination's price and stock, and the quantity
- * as the number box would take it (a whole number from 1 to 99, else 1). Null when the service
- * knows no such product or combination.
+ * as the number box would take it (a whole number from 1 to 99, else 1). Stale when the service
+ * knows no such product or combination (a link kept from before, or one written by hand).
+ * A read that fails, or an answer without a price or freight, rejects: that is no reason to say
+ * the product is gone, and no sum may be shown that the service did not give.
  */
-export async function priceHandOver(link: Record<string, unknown>): Promise<BuyNowRecord | null> {
+export async function priceHandOver(link: Record<string, unknown>): Promise<Priced> {
   const itemid = positiveId(link.itemid)
-  if (itemid === null) return null
+  if (itemid === null) return { stale: STALE_PRODUCT }
   const r = await getProduct(itemid)
   const p = r.product
-  if (!p) return null
+  if (!p) return { stale: STALE_PRODUCT }
   const dims = dimsOf(p)
   const triple = attrIndexes(dims, link.attr)
-  if (!triple) return null
+  if (!triple) return { stale: STALE_OPTIONS }
   // Without dimensions the product page buys the default combination, without a lookup.
   const sku = dims.length ? await lookupSku(itemid, triple) : r.guige
-  if (!sku) return null
+  if (!sku) return { stale: STALE_OPTIONS }
+  if (!isAmount(sku.price) || !isAmount(p.fee_start_1)) throw new MalformedReply('buy-now price')
   const attr = dims.map((d) => d.values[triple[d.k]])
-  return buyNowRecord(p, sku, snapQuantity(link.number, MIN_QTY), attr)
+  return { record: buyNowRecord(p, sku, snapQuantity(link.number, MIN_QTY), attr) }
 }

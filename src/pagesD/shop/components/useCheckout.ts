@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { asText } from '@/http'
 import { navigateTo, onHandOver, onShow, redirectTo } from '@/platform/navigation'
 import { useOverlay } from '@/composables/useOverlay'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { useBusy, useTapGuard } from '@/composables/useTapGuard'
 import { createShopOrder, type CheckoutData, type DeliveryAddress, type PayWay } from '@/api/shop'
 import { payPartsFromBalance, preparePartsPhonePay, reportPhonePay } from '@/api/orders'
@@ -28,7 +29,8 @@ const TOAST_MS = 1500
 export interface CheckoutOptions {
   /**
    * Reads the checkout's data; the page also takes its goods (priced by the service) from it,
-   * unless `ordered`: an order exists and the goods shown are the ones it was made of.
+   * unless `ordered`: an order exists and the goods shown are the ones it was made of. Null when
+   * there are no goods to show (the page says why); a rejection is a read that failed.
    */
   load: (ordered: boolean) => Promise<CheckoutData | null>
   /** The record posted as `goodsInfo`, and the cart checkout's id; null while there are no goods. */
@@ -66,14 +68,10 @@ export function useCheckout(opts: CheckoutOptions) {
     picked = true
   })
 
-  async function load() {
-    let d
-    try {
-      d = await opts.load(ordered.value)
-    } catch {
-      return
-    }
-    if (!d) return
+  /** True when the page has what it shows; a read that fails or brings no goods is a failure. */
+  async function load(): Promise<boolean> {
+    const d = await opts.load(ordered.value)
+    if (!d) return false
     // A way the phone cannot offer (phone payment in a browser) is not offered at all.
     phoneOffered ??= phonePayOffered()
     const phone = await phoneOffered
@@ -84,8 +82,14 @@ export function useCheckout(opts: CheckoutOptions) {
       choose(asText(first[1]))
     }
     if (!picked && !ordered.value) address.value = d.address
+    return true
   }
-  onShow(() => void load())
+  /**
+   * Read on every showing. Until a read has brought the goods the page shows the failed line
+   * (its tap reads again); after that a failed read keeps what the page shows.
+   */
+  const first = useFirstLoad(load)
+  onShow(() => void first.run())
 
   function choose(code: string) {
     radio.value = code
@@ -170,7 +174,7 @@ export function useCheckout(opts: CheckoutOptions) {
     })
   }
 
-  return { address, ways, money, wayText, radio, note, wayShow, busy, ordered, choose, openAddresses, submit }
+  return { address, ways, money, wayText, radio, note, wayShow, busy, ordered, first, choose, openAddresses, submit }
 }
 
 export type Checkout = ReturnType<typeof useCheckout>

@@ -6,6 +6,9 @@ import { cartOf } from '../../../../standin/routes/shop'
 import Confirm from './confirm.vue'
 import ConfirmCart from '../confirmCart/confirmCart.vue'
 import Details from '../details/details.vue'
+import { STALE_OPTIONS, STALE_PRODUCT } from '../components/buyNow'
+
+const STALE_CART = '没有待结算的商品，请返回购物车重新结算'
 
 afterEach(() => vi.useRealTimers())
 
@@ -31,6 +34,17 @@ async function chooseWay(p: MountedPage, code: number) {
   await click(p, '[data-test=ways-ok]')
 }
 const created = (t: TestApp) => t.standin.log.filter((l) => l.query.action === 'shopp')
+
+/** JSON answers to calls whose address holds `key` pass through `change`; the returned call mends it. */
+function rewriteReplies(t: TestApp, key: string, change: (data: any) => unknown) {
+  const handle = t.standin.handle.bind(t.standin)
+  t.standin.handle = async (req) => {
+    const r = await handle(req)
+    if (!req.url.includes(key)) return r
+    return { ...r, body: JSON.stringify(change(JSON.parse(String(r.body)))) }
+  }
+  return () => void (t.standin.handle = handle)
+}
 
 const figures = (p: MountedPage) => ['.goods__price', '[data-test=goods-amount]', '[data-test=freight]', '[data-test=total]', '[data-test=count]'].map((sel) => text(p, sel))
 
@@ -85,25 +99,58 @@ describe('buy-now checkout', () => {
   })
 
   it.each([
-    ['an unknown product', { itemid: 999 }],
-    ['no product id', { itemid: '' }],
-    ['an option value the product has not', { itemid: 502, id: 50201, attr: ['2.0米'] }],
-    ['too few option values', { itemid: 503, id: 50301, attr: ['L'] }],
-  ])('a link naming %s shows nothing to pay', async (_, over) => {
+    ['an unknown product', { itemid: 999 }, STALE_PRODUCT],
+    ['no product id', { itemid: '' }, STALE_PRODUCT],
+    ['an option value the product has not', { itemid: 502, id: 50201, attr: ['2.0米'] }, STALE_OPTIONS],
+    ['too few option values', { itemid: 503, id: 50301, attr: ['L'] }, STALE_OPTIONS],
+  ])('a link naming %s says why in a line of its own, with nothing to pay', async (_, over, why) => {
     const { t, p } = await buyNow('vip8', guige(over))
-    expect(p.wrapper.find('[data-test=submit]').exists()).toBe(false)
+    expect(p.wrapper.text()).toBe(why)
+    expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
     expect(created(t)).toEqual([])
   })
 
-  it.each([['[1,2]'], ['"text"'], ['{bad']])('a guige of %s leaves the page empty', async (raw) => {
-    const { t, p } = await buyNow('vip8', raw)
+  it('a combination the product no longer has says so, and a later showing that finds it again offers it', async () => {
+    const { t, p } = await buyNow('vip8', guige({ itemid: 502, id: 50201, attr: ['1.2米'] }))
+    expect(text(p, '[data-test=total]')).toBe('￥8665.00')
+    const stored = t.standin.db.shop.products.find((x: any) => x.itemid === 502)
+    const kept = stored.skus['1-0-0']
+    delete stored.skus['1-0-0']
+    await p.fire('hide')
+    await p.fire('show')
+    expect(p.wrapper.text()).toBe(STALE_OPTIONS)
     expect(p.wrapper.find('[data-test=submit]').exists()).toBe(false)
-    expect(t.standin.log.filter((l) => l.query.action === 'address').length).toBe(0)
+    stored.skus['1-0-0'] = kept
+    await p.fire('show')
+    expect(text(p, '[data-test=total]')).toBe('￥8665.00')
+  })
+
+  it.each([['[1,2]'], ['"text"'], ['{bad']])('a guige of %s says the product is not there and asks nothing', async (raw) => {
+    const { t, p } = await buyNow('vip8', raw)
+    expect(p.wrapper.text()).toBe(STALE_PRODUCT)
+    expect(t.standin.log.filter((l) => l.query.action === 'address' || l.query.action === 'glshow_shopp').length).toBe(0)
+  })
+
+  it.each([
+    ['the combination\'s price', 'index2=1', (d: any) => ({ guige1: { ...d.guige1, price: '' } })],
+    ['the freight', 'glshow_shopp', (d: any) => ({ ...d, data: { ...d.data, fee_start_1: undefined } })],
+  ])('an answer without %s shows no sum: the failed line, and the sums once it comes', async (_, key, strip) => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    const mend = rewriteReplies(t, key, strip)
+    const { query } = parseUrl(buildUrl('/pagesD/shop/confirm/confirm', { guige: JSON.stringify(guige({ itemid: 502, id: 50201, attr: ['1.2米'] })) }))
+    const p = await t.mountPage(Confirm, query)
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
+    expect(p.wrapper.text()).not.toMatch(/￥|提交订单/)
+    mend()
+    await click(p, '[data-load-failed]')
+    expect(text(p, '[data-test=total]')).toBe('￥8665.00')
   })
 
   it('without an address shows "请选择默认地址", and "提交订单" says "请选择地址" and creates nothing', async () => {
     const { t, p } = await buyNow('demo', guige())
     expect(text(p, '[data-test=address]')).toBe('请选择默认地址')
+    expect(p.wrapper.find('[data-test=note]').attributes('placeholder')).toBe('选填，给商家留言')
     await click(p, '[data-test=submit]')
     expect(t.platform.state.toasts.at(-1)?.title).toBe('请选择地址')
     expect(created(t)).toEqual([])
@@ -165,6 +212,7 @@ describe('buy-now checkout', () => {
 
   it('once its order exists, the page keeps the goods, address and message it was made with', async () => {
     const { t, p } = await buyNow('vip8', guige({ number: 3 }))
+    expect(p.wrapper.find('[data-test=address-arrow]').exists()).toBe(true)
     t.platform.state.payOutcome = 'cancel'
     await click(p, '[data-test=submit]')
     expect(t.platform.state.toasts.at(-1)?.title).toBe('取消支付')
@@ -174,6 +222,9 @@ describe('buy-now checkout', () => {
     await p.fire('show')
     expect([text(p, '[data-test=total]'), text(p, '[data-test=receiver]')]).toEqual(['￥147.50', '李四'])
     expect(p.wrapper.find('[data-test=note]').attributes('readonly')).toBeDefined()
+    // The order carries its address: the row offers no list to pick another from.
+    expect(p.wrapper.find('[data-test=address-arrow]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test=address]').attributes('aria-disabled')).toBe('true')
     await click(p, '[data-test=address]')
     expect(t.nav.state.moves).toEqual([])
     t.platform.state.payOutcome = 'success'
@@ -241,6 +292,11 @@ describe('cart checkout', () => {
   async function cartCheckout(lines: Array<[number, number]>) {
     const t = createTestApp()
     t.signIn('vip8')
+    return cartCheckoutOn(t, lines)
+  }
+
+  /** vip8's checkout of products and quantities, kept by the service, opened on its page. */
+  async function cartCheckoutOn(t: TestApp, lines: Array<[number, number]>) {
     const rows = lines.map(([itemid, s2]) => {
       const p = t.standin.db.shop.products.find((x: any) => x.itemid === itemid)
       const attrid = t.standin.db.nextId++ + 1
@@ -283,11 +339,38 @@ describe('cart checkout', () => {
     expect(t.standin.account('vip8')!.money).toBe(500 - 101)
   })
 
-  it('an id that is not a positive integer leaves the page empty', async () => {
+  it('an id that is not a positive integer says there is nothing to check out, and asks nothing', async () => {
     const t = createTestApp()
     t.signIn('vip8')
     const p = await t.mountPage(ConfirmCart, { id: '0' })
-    expect(p.wrapper.find('[data-test=submit]').exists()).toBe(false)
+    expect(p.wrapper.text()).toBe(STALE_CART)
     expect(t.standin.log.some((l) => l.query.step === 'cartpayid')).toBe(false)
+  })
+
+  it('an id without lines (another member\'s) says so, with no sum and no "提交订单"', async () => {
+    const { t, id } = await cartCheckout([[504, 2]])
+    t.signIn('demo')
+    const p = await t.mountPage(ConfirmCart, { id: String(id) })
+    expect(p.wrapper.text()).toBe(STALE_CART)
+  })
+
+  it('a failed read shows no "共0件 ￥0.00" and no "提交订单" that could do nothing; the retry brings the lines', async () => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    t.standin.switches.status = { 'step=cartpayid': 500 }
+    const { p } = await cartCheckoutOn(t, [[504, 2]])
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
+    t.standin.switches.status = {}
+    await click(p, '[data-load-failed]')
+    expect([text(p, '[data-test=count]'), text(p, '[data-test=total]')]).toEqual(['1', '￥101.00'])
+    expect(p.wrapper.find('[data-test=submit]').exists()).toBe(true)
+  })
+
+  it.each(['total_price', 'yun_price'])('an answer without %s is no sum to show: the failed line', async (field) => {
+    const t = createTestApp()
+    t.signIn('vip8')
+    rewriteReplies(t, 'step=cartpayid', (d: any) => ({ ...d, [field]: undefined }))
+    const { p } = await cartCheckoutOn(t, [[504, 2]])
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
   })
 })
