@@ -102,7 +102,7 @@ describe('password sign-in', () => {
     await fill(w, '密码', 'demo123', PW)
     await submit(w)
     expect(lastToast(t)).toMatchObject({ icon: 'none', position: 'bottom' })
-    expect(lastToast(t).title).not.toBe('登录成功')
+    expect(lastToast(t)?.title).not.toBe('登录成功')
     expect(input(w, '密码', PW).value).toBe('')
     expect(t.store.state).toMatchObject({ isLogin: false, loginName: '', vipId: 3 })
     expect(t.platform.storage.get('setUserData')).toBeUndefined()
