@@ -15,7 +15,7 @@ import { CITIES, MAP_PROVINCES, PROVINCE_ROWS, citiesOf, provinceOf } from '../s
 import type { BindCounts } from '../shared/kinds.ts'
 import { moveMoney } from '../shared/ledger.ts'
 import { PictureRefusal, keepPictures } from '../pictures.ts'
-import { localDay, nowSecs } from '../clock.ts'
+import { dayOfSecs, nowSecs, serviceDay, serviceSecs, shiftDay } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 export const DEPOSIT = 5000
@@ -102,25 +102,18 @@ export function bindOf(db: Db): BindState {
 }
 
 const orders = (db: Db) => listingsOf(db, KIND)
-const daysOn = (n: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return localDay(d)
-}
+/** The service's day `n` days from today. */
+const daysOn = (n: number) => shiftDay(serviceDay(), { days: n })
 
 /** Reasons of the funds-flow rows the deposit writes. */
 export const REASONS = { paid: '绑单定金', earned: '绑单定金收入', refunded: '绑单定金退还' } as const
 
-/** The end of the contract deadline, as the phone's and the stand-in's clocks read it. */
-function deadline(totime: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(totime ?? '').trim())
-  if (!m) return Infinity
-  const [, y, mo, d, h, mi, s] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), h ? Number(h) : 23, mi ? Number(mi) : 59, s ? Number(s) : 59).getTime()
-}
-
-/** Past the contract deadline: no contract may be signed any more. */
-const pastDeadline = (totime: unknown) => Date.now() > deadline(totime)
+/**
+ * Past the contract deadline: no contract may be signed any more. The deadline is China time
+ * ("2026-12-28 23:59:59" ends then in China, wherever this runs) and lasts through its last
+ * second; a day alone lasts to its end, and a deadline that is no time never passes.
+ */
+const pastDeadline = (totime: unknown) => nowSecs() > (serviceSecs(totime, true) ?? Infinity)
 
 export const agreedOf = (db: Db, bdid: number) => bindOf(db).applications.find((a) => a.bdid === bdid && a.bstatus === 1)
 const pendingOf = (db: Db, bdid: number) => bindOf(db).applications.filter((a) => a.bdid === bdid && a.bstatus === 0)
@@ -307,7 +300,7 @@ function publishOrder(ctx: Ctx) {
 }
 
 function newOrder(itemid: number, u: Account, fields: Record<string, string>, edittime: number, status = 3): Listing {
-  const today = localDay(new Date(edittime * 1000))
+  const today = dayOfSecs(edittime)
   return {
     xingshen: '',
     shuimian: '',
@@ -354,7 +347,8 @@ function editSave(ctx: Ctx) {
   if (lockedOf(o)) return TEXTS.locked
   const fields = fieldsFrom(ctx.body)
   if (!(fields.title ?? o.title ?? '').trim()) return TEXTS.title
-  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: localDay(), edittime: nowSecs() })
+  const t = nowSecs()
+  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: dayOfSecs(t), edittime: t })
   return '1'
 }
 

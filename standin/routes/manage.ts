@@ -8,7 +8,7 @@ import { findListing, listingsOf, type Listing } from '../shared/listings.ts'
 import { CITIES, PROVINCE_ROWS, provinceOf, wageAreaId } from '../shared/places.ts'
 import { OPTION_MAPS, ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf } from '../shared/kinds.ts'
 import { PictureRefusal, keepPictures } from '../pictures.ts'
-import { dayOfSecs, nowSecs } from '../clock.ts'
+import { dayOfSecs, nowSecs, serviceSecs } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 export const OWN_PAGE_SIZE = 10
@@ -23,8 +23,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 function changedAt(l: Listing): number {
   const t = Number(l.edittime ?? l.addtime ?? 0)
   if (t > 0) return t
-  const d = Date.parse(text(l.editdate))
-  return Number.isFinite(d) ? d / 1000 : 0
+  return serviceSecs(l.editdate) ?? 0
 }
 
 function categories(kind: string): Array<{ catid: number; catname: string }> {
