@@ -147,10 +147,13 @@ const vtrue = (u: Account) => Number(u.vtruename) > 0
 /** The applicant's own published ship records. */
 const shipsOf = (db: Db, username: string) => listingsOf(db, 108).filter((l) => l.username === username && l.status === 3)
 
-/** Moves a deposit (yuan, signed) on a member's balance through the ledger. */
-function moveDeposit(db: Db, username: string, yuan: number, reason: string): boolean {
+/** The funds-flow rows of an order's deposit name the order. */
+export const depositRef = (itemid: number): string => `${KIND}/${itemid}`
+
+/** Moves an order's deposit (yuan, signed) on a member's balance through the ledger. */
+function moveDeposit(db: Db, username: string, yuan: number, reason: string, itemid: number, at = nowSecs()): boolean {
   const a = account(db, username)
-  return !!a && moveMoney(db, a, Math.round(yuan * 100), reason)
+  return !!a && moveMoney(db, a, Math.round(yuan * 100), reason, at, depositRef(itemid))
 }
 
 
@@ -293,7 +296,7 @@ function publishOrder(ctx: Ctx) {
   if (pastDeadline(fields.totime)) return TEXTS.deadlinePassed
   const itemid = ctx.newId()
   const now = nowSecs()
-  if (!moveDeposit(ctx.db, u.username, -DEPOSIT, REASONS.paid)) return TEXTS.balance
+  if (!moveDeposit(ctx.db, u.username, -DEPOSIT, REASONS.paid, itemid, now)) return TEXTS.balance
   bindOf(ctx.db).held.set(itemid, DEPOSIT)
   orders(ctx.db).unshift(newOrder(itemid, u, fields, now))
   return '1'
@@ -365,7 +368,7 @@ function deleteOrder(ctx: Ctx) {
   if (!o || o.username !== ctx.username) return TEXTS.notOwner
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.agreedNoDelete
   const st = bindOf(ctx.db)
-  moveDeposit(ctx.db, o.username, st.held.get(o.itemid) ?? 0, REASONS.refunded)
+  moveDeposit(ctx.db, o.username, st.held.get(o.itemid) ?? 0, REASONS.refunded, o.itemid)
   st.held.delete(o.itemid)
   st.applications = st.applications.filter((a) => a.bdid !== o.itemid)
   ctx.db.listings[String(KIND)] = orders(ctx.db).filter((x) => x !== o)
@@ -414,7 +417,7 @@ function decide(ctx: Ctx) {
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.decided
   if (pastDeadline(o.totime)) return TEXTS.pastDeadline
   const st = bindOf(ctx.db)
-  moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned)
+  moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned, o.itemid)
   st.held.set(o.itemid, 0)
   a.bstatus = 1
   a.tytime = nowSecs()
@@ -570,10 +573,40 @@ const named = (shifa: string, daoda: string, cargoname: string, dunwei: number) 
   daodadi: `${daoda}码头`,
 })
 
+/** A deposit move of the seeded history. */
+interface SeedMove {
+  username: string
+  yuan: number
+  reason: string
+  itemid: number
+  at: number
+}
+
+/**
+ * The seeded orders' money goes through the ledger like any publish, each move at its own time,
+ * so every funds flow still chains to its balance and a delete refunds what the flow shows paid.
+ * Each member first recharged what his seeded orders take from him, so that the accounts still
+ * hold the balances they are seeded with. This runs on the wallet's history, which starts the
+ * funds flow afresh (the areas' order in ./index).
+ */
+function seedMoney(db: Db, moves: SeedMove[]): void {
+  const sorted = [...moves].sort((a, b) => a.at - b.at)
+  for (const username of new Set(sorted.map((m) => m.username))) {
+    const own = sorted.filter((m) => m.username === username)
+    const net = own.reduce((t, m) => t + Math.round(m.yuan * 100), 0)
+    const a = account(db, username)!
+    if (net < 0 && !moveMoney(db, a, -net, '在线充值', own[0].at - 60)) throw new Error(`seeded recharge of ${username}`)
+  }
+  for (const m of sorted) {
+    if (!moveDeposit(db, m.username, m.yuan, m.reason, m.itemid, m.at)) throw new Error(`seeded deposit of order ${m.itemid}`)
+  }
+}
+
 function seed(db: Db): void {
   const st = bindOf(db)
   const base = nowSecs() - 3600
   const list = orders(db)
+  const moves: SeedMove[] = []
   const add = (itemid: number, username: string, fields: Record<string, string>, edittime: number, status = 3) => {
     const u = account(db, username)!
     const o = newOrder(itemid, u, fields, edittime, status)
@@ -581,8 +614,9 @@ function seed(db: Db): void {
     o.hits = 10 + (itemid % 37)
     o.read = itemid % 3 === 0 ? '1' : '0'
     list.push(o)
-    // Every seeded order's deposit was paid when it was published.
-    if (status === 3 || status === 4) st.held.set(itemid, DEPOSIT)
+    // Every seeded order paid its deposit when it was published, whatever its review made of it.
+    st.held.set(itemid, DEPOSIT)
+    moves.push({ username, yuan: -DEPOSIT, reason: REASONS.paid, itemid, at: edittime })
     return o
   }
   // Open orders over three pages of the board and several provinces; 自营 by admin.
@@ -607,6 +641,8 @@ function seed(db: Db): void {
   // One agreed order: its deposit went to vip7, its ship record is bound, its sheet has photos.
   apps.push({ id: 1310004, bdid: 131106, cbid: 80014, username: 'vip7', sqtime: base - 86400, tytime: base - 80000, bstatus: 1 })
   st.held.set(agreed.itemid, 0)
+  moves.push({ username: 'vip7', yuan: DEPOSIT, reason: REASONS.earned, itemid: agreed.itemid, at: base - 80000 })
+  seedMoney(db, moves)
   for (const id of [131101, 131102, 131106]) findListing(db, KIND, id)!.open = '1'
   const ship = findListing(db, 108, 80014)
   if (ship) ship.open1 = '1'
