@@ -105,6 +105,18 @@ describe('bind orders: the money of each move', () => {
     expect(await decide(s, 'firm', 1, 1310001, '&bdid=131101&cbid=80004')).toBe(TEXTS.agreed)
     expect(money(s, 'vip7')).toBe(20000 + DEPOSIT)
   })
+
+  it('signs no contract whose ship was deleted since the application, and moves nothing', async () => {
+    const s = createStandin()
+    expect(await call(s, 'GET', '/api/wxapp/my.php?moduleid=108&action=delete&itemid=80004', 'vip7')).toMatchObject({ error: 'ok' })
+    const rows = s.db.funds.length
+    expect(await decide(s, 'firm', 1, 1310001)).toBe(TEXTS.shipGone)
+    expect([money(s, 'firm'), money(s, 'vip7'), s.db.funds.length]).toEqual([20000, 20000, rows])
+    expect(bindOf(s.db).held.get(131101)).toBe(DEPOSIT)
+    expect(appsOf(s, 131101).map((a) => a.bstatus)).toEqual([0])
+    // Rejecting it still frees its place.
+    expect(await decide(s, 'firm', 2, 1310001)).toBe(TEXTS.rejected)
+  })
 })
 
 describe('bind orders: the contract deadline', () => {

@@ -46,6 +46,7 @@ export const TEXTS = {
   decided: '该申请已处理',
   notThisContract: '合同信息与申请不符',
   pastDeadline: '已超出合约时间,不能签订',
+  shipGone: '申请所用的船舶档案已不存在,不能签订',
   deadlinePassed: '合约时间不能早于今天',
   withdrawn: '取消成功',
   nothingToWithdraw: '没有可取消的申请',
@@ -416,14 +417,16 @@ function decide(ctx: Ctx) {
   if (idOf(ctx.query.bdid) !== a.bdid || idOf(ctx.query.cbid) !== a.cbid) return TEXTS.notThisContract
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.decided
   if (pastDeadline(o.totime)) return TEXTS.pastDeadline
+  // A contract names its ship: one deleted since the application is signed by nobody.
+  const ship = findListing(ctx.db, 108, a.cbid)
+  if (!ship || ship.username !== a.username) return TEXTS.shipGone
   const st = bindOf(ctx.db)
   moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned, o.itemid)
   st.held.set(o.itemid, 0)
   a.bstatus = 1
   a.tytime = nowSecs()
   for (const other of pendingOf(ctx.db, o.itemid)) other.bstatus = 2
-  const ship = findListing(ctx.db, 108, a.cbid)
-  if (ship) ship.open1 = '1'
+  ship.open1 = '1'
   return TEXTS.agreed
 }
 

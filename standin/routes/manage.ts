@@ -2,7 +2,8 @@
 // over a listing and the delete. Only the member the identity cookie names may load, change or
 // delete his listing; anyone else gets no record, or the refusal, and nothing changes. An edit
 // keeps the listing's status; a copy goes through the ordinary add and waits for review. A ship
-// record bound by a signed bind-order contract (`open1` "1") refuses every save.
+// record bound by a signed bind-order contract (`open1` "1") refuses every save and its delete:
+// the contract goes on naming that ship.
 import type { Area, Ctx, Db } from '../core.ts'
 import { findListing, listingsOf, type Listing } from '../shared/listings.ts'
 import { CITIES, PROVINCE_ROWS, provinceOf, wageAreaId } from '../shared/places.ts'
@@ -14,6 +15,7 @@ import { pageRows } from '../paging.ts'
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'
 export const LOCKED = '当前船舶档案已签订绑单合同，如需修改请联系管理员'
+export const LOCKED_DELETE = '当前船舶档案已签订绑单合同，如需删除请联系管理员'
 /** The daily-wage kind has one category, which its forms send as a fixed value. */
 export const WAGE_CATEGORY = { catid: 168, catname: '日薪船长' }
 
@@ -129,11 +131,14 @@ function editLoad(ctx: Ctx) {
 
 // ---- the save and the delete ----
 
+/** A ship record a signed bind-order contract is bound to. */
+const boundShip = (kind: string, l: Listing) => kind === '108' && text(l.open1) === '1'
+
 function editSave(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const l = ownListing(ctx, kind)
   if (!l) return { error: 'no', msg: NOT_YOURS }
-  if (kind === '108' && text(l.open1) === '1') return { error: 'no', msg: LOCKED }
+  if (boundShip(kind, l)) return { error: 'no', msg: LOCKED }
   const b: Record<string, string> = { ...ctx.body }
   const stamp = ctx.newId()
   const pictures = keepPictures(ctx.db, ctx.username, picturesOf(kind).filter((k) => k in b).map((k) => [k, b[k], `${l.itemid}-${stamp}-${k}`]))
@@ -163,6 +168,7 @@ function remove(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const l = ownListing(ctx, kind)
   if (!l) return { error: 'no', msg: NOT_YOURS }
+  if (boundShip(kind, l)) return { error: 'no', msg: LOCKED_DELETE }
   const list = listingsOf(ctx.db, kind)
   list.splice(list.indexOf(l), 1)
   return { error: 'ok', msg: '删除成功' }
