@@ -4,6 +4,7 @@
 import { reactive, ref } from 'vue'
 import { getCities } from '@/api/publish'
 import { getBindCities, type BindOrder, type BindEditLoad } from '@/api/bindOrders'
+import { plainText } from '@/utils/text'
 import { dateBounds, expiryOf, mapKeys, mapValues, pickPortName, serviceDayText, useAreaPicker, type OptionMap } from '@/composables/form'
 
 export type FormMode = 'publish' | 'edit'
@@ -94,6 +95,8 @@ export function useBindForm(mode: FormMode) {
   async function applyStored(d: BindEditLoad): Promise<void> {
     const item: BindOrder = d.item ?? {}
     for (const k of TEXT_FIELDS) f[k] = str(item[k])
+    // The special terms are kept as HTML: the text box shows what a reader of them sees.
+    f.content = plainText(item.content)
     fahuo.value = str(item.fahuo)
     totime.value = str(item.totime)
     daogang.value = str(item.daogang)
