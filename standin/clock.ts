@@ -10,7 +10,7 @@ export const nowSecs = (): number => Math.floor(Date.now() / 1000)
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /** How far the service's clock runs ahead of UTC. */
-export const SERVICE_OFFSET_SECS = 8 * 3600
+const SERVICE_OFFSET_SECS = 8 * 3600
 
 /** "2026-12-01 09:00:00" in the service's time zone (UTC+8). */
 export const serviceTime = (secs: number): string => new Date((secs + SERVICE_OFFSET_SECS) * 1000).toISOString().slice(0, 19).replace('T', ' ')

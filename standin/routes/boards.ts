@@ -25,7 +25,6 @@ const SHIPS = ['皖江', '苏航', '鄂运', '渝州', '赣鑫', '湘达', '川�
 const PUBLISHERS = ['vip8', 'demo', 'firm', 'vip7']
 const BASE_TIME = Date.UTC(2026, 11, 20, 2, 0, 0) / 1000
 
-
 function cargoSeed(): Listing[] {
   const out: Listing[] = []
   const routes = Object.values(CARGO_ROUTES)

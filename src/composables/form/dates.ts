@@ -9,7 +9,7 @@ export function dayText(d: Date = new Date()): string {
 }
 
 /** How far the service's clock (China time, no summer time) runs ahead of UTC, in minutes. */
-export const SERVICE_UTC_OFFSET_MIN = 8 * 60
+const SERVICE_UTC_OFFSET_MIN = 8 * 60
 
 /**
  * The service's calendar date at `d`, "YYYY-MM-DD": the day its deadlines are counted in, which a
