@@ -44,10 +44,13 @@ describe('own listings calls', () => {
     expect(await saveEdit(23, 23701, 0, { title: 'x' })).toEqual({ saved: false, msg: '无权操作' })
   })
 
-  it('deletes by the kind and the id', async () => {
+  it('deletes by the kind and the id; only a refusal spelled out counts as not deleted', async () => {
     const t = createTestApp()
     t.signIn('demo')
-    await deleteOwn(112, 112701)
+    expect(await deleteOwn(112, 112701)).toEqual({ ok: true, text: '' })
     expect(sent(t)).toEqual(['GET /api/wxapp/my.php?moduleid=112&action=delete&itemid=112701'])
+    expect(await deleteOwn(112, 112701)).toEqual({ ok: false, text: '无权操作' })
+    t.standin.switches.malformed = ['action=delete']
+    expect(await deleteOwn(112, 112702)).toEqual({ ok: true, text: '' })
   })
 })

@@ -2,7 +2,7 @@
 // the kind's options and the save over a listing. A copy is published like a new listing
 // (`publishListing` of ./publish). Each kind loads and saves in its own way (GET or POST, with or
 // without `catid` and the area), so the ways live here.
-import { http, apiPath, isErrorOk, replyText, type Query } from '@/http'
+import { http, apiPath, isErrorOk, isErrorRefusal, refusalText, replyText, SUBMIT_FAILED, type Outcome, type Query } from '@/http'
 import type { Page } from '@/composables/usePagedList'
 import { objectReply, MalformedReply } from './init'
 import type { FormOptions, PublishKind } from './publish'
@@ -32,9 +32,14 @@ export async function listOwn(kind: PublishKind, status: ListingStatus, page: nu
   return { rows, total: Number(d.items) }
 }
 
-/** Deletes one of the member's listings; the answer is not read. */
-export async function deleteOwn(kind: PublishKind, itemid: number): Promise<void> {
-  await http.get(apiPath(MY, { moduleid: kind, action: 'delete', itemid }))
+/**
+ * Deletes one of the member's listings. Only a refusal the service spells out (`error` other
+ * than "ok", as for a ship record a signed contract is bound to) counts as not deleted, with its
+ * message to show; any other answer is taken as done.
+ */
+export async function deleteOwn(kind: PublishKind, itemid: number): Promise<Outcome> {
+  const r = await http.get(apiPath(MY, { moduleid: kind, action: 'delete', itemid }))
+  return isErrorRefusal(r.data) ? { ok: false, text: refusalText(r.data, SUBMIT_FAILED, 'msg') } : { ok: true, text: '' }
 }
 
 /** The edit load: the stored record and the kind's options (`are`, `suozaitop`, maps ...). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstCookie, firstCookieValue } from './cookie'
-import { MESSAGE_MAX, SUBMIT_FAILED, flagOn, isBare, isCommentAccepted, isEmptyReply, isError200, isErrorOk, isFavoriteDeleted, isNonEmptyReply, nonZeroId, outcome, positiveId, refusalText, replyText, sameValue, signedInName } from './markers'
+import { MESSAGE_MAX, SUBMIT_FAILED, flagOn, isBare, isCommentAccepted, isEmptyReply, isError200, isErrorOk, isErrorRefusal, isFavoriteDeleted, isNonEmptyReply, nonZeroId, outcome, positiveId, refusalText, replyText, sameValue, signedInName } from './markers'
 
 describe('success markers', () => {
   it.each([
@@ -10,6 +10,13 @@ describe('success markers', () => {
     [isError200, { error: '200' }, true],
     [isError200, { error: 200 }, true],
     [isError200, { error: 'ok' }, false],
+    [isErrorRefusal, { error: 'no', msg: '无权操作' }, true],
+    [isErrorRefusal, { error: 0 }, true],
+    [isErrorRefusal, { error: 'ok', msg: '删除成功' }, false],
+    [isErrorRefusal, { msg: '删除成功' }, false],
+    [isErrorRefusal, '删除失败', false],
+    [isErrorRefusal, [{ error: 'no' }], false],
+    [isErrorRefusal, null, false],
   ] as const)('%o on %j is %s', (fn, data, ok) => {
     expect(fn(data)).toBe(ok)
   })

@@ -20,6 +20,16 @@ export function isError200(data: unknown): boolean {
   return fieldIs(data, 'error', '200')
 }
 
+/**
+ * An object whose `error` is there and other than "ok": the service's refusal on a call whose
+ * answer is otherwise not read (a delete), so that only a refusal it spelled out keeps what the
+ * member asked to remove. Anything else, a bare text or a broken body included, is no refusal.
+ */
+export function isErrorRefusal(data: unknown): boolean {
+  if (!data || typeof data !== 'object' || Array.isArray(data) || !('error' in data)) return false
+  return !isErrorOk(data)
+}
+
 export function fieldIs(data: unknown, field: string, value: string): boolean {
   if (!data || typeof data !== 'object') return false
   return asText((data as Record<string, unknown>)[field]) === value

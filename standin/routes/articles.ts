@@ -2,6 +2,7 @@
 // maritime news (21) and the commerce listings (109), with their lists and details.
 import type { Area, Ctx, Db } from '../core.ts'
 import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
+import { dayOfSecs } from '../clock.ts'
 
 export const PAGE_SIZE = 10
 
@@ -9,7 +10,6 @@ const DAY = 86400
 /** A fixed clock, so that seeded dates read the same in every run. */
 const SEED_TIME = 1766880000 // 2025-12-28 00:00:00 UTC
 
-const ymdOf = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 10)
 const pic = (kind: string, name: string) => `/images/${kind}/${name}.png`
 
 /** A rich-text body that tries to run script, to show that the app sanitizes. */
@@ -35,8 +35,8 @@ function seedTraining(db: Db): void {
       username: 'admin',
       status: i === 14 ? 2 : 3,
       title: `${schools[i % schools.length]}第${i}期${cats[i % cats.length]}`,
-      adddate: ymdOf(t),
-      editdate: ymdOf(t),
+      adddate: dayOfSecs(t),
+      editdate: dayOfSecs(t),
       vip: i % 3 === 0 ? 0 : 1,
       company: schools[i % schools.length],
       catname: cats[i % cats.length],
@@ -69,15 +69,15 @@ function seedBlacklist(db: Db): void {
       status: 3,
       title: `${provinces[i % provinces.length]}某货主拖欠运费第${i}例`,
       hits: 100 + i * 3,
-      date: ymdOf(t),
-      editdate: ymdOf(t),
+      date: dayOfSecs(t),
+      editdate: dayOfSecs(t),
       thumb: pic('blacklist', `bl-${i}`),
       copyfrom: i % 3 === 0 ? '' : '会员举报',
       bthumb: i % 4 === 0 ? '' : pic('blacklist', `bl-${i}-a`),
       bthumb1: i % 2 === 0 ? pic('blacklist', `bl-${i}-b`) : undefined,
       bthumb2: i === 1 ? pic('blacklist', 'bl-1-c') : undefined,
       // Plain text, as the service writes an entry.
-      content: `该货主于${ymdOf(t)}运输结束后拒付运费。\n请各位船东谨慎合作。`,
+      content: `该货主于${dayOfSecs(t)}运输结束后拒付运费。\n请各位船东谨慎合作。`,
     })
   }
 }
@@ -99,8 +99,8 @@ function seedNews(db: Db): void {
       introduce: `本期${cat.catname}摘要，第${i}条。`,
       thumb: pic('news', `news-${i}`),
       hits: 300 + i,
-      date: ymdOf(t),
-      editdate: ymdOf(t),
+      date: dayOfSecs(t),
+      editdate: dayOfSecs(t),
       editor: editors[i % editors.length],
       zan: i % 4,
       level: i <= 3 ? 1 : 0,
@@ -140,7 +140,7 @@ function seedCommerce(db: Db): void {
       bthumb1: i % 2 ? pic('trade', `trade-${i}-b`) : '',
       bthumb2: '',
       edittime: SEED_TIME - i * 3600 * 7,
-      editdate: ymdOf(SEED_TIME - i * 3600 * 7),
+      editdate: dayOfSecs(SEED_TIME - i * 3600 * 7),
       vip: i % 3 === 0 ? 0 : 1,
       company: `${areas[i % areas.length].slice(0, 2)}商贸有限公司`,
       hits: 20 + i,

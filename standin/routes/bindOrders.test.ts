@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '../index.ts'
 import { findListing, listingsOf } from '../shared/listings.ts'
 import { DEPOSIT, TEXTS, bindOf } from './bindOrders.ts'
@@ -6,6 +6,7 @@ import { callAs, jsonOrText, pictureUrl } from '../testCall.ts'
 
 type S = ReturnType<typeof createStandin>
 const enc = encodeURIComponent
+afterEach(() => vi.useRealTimers())
 
 async function call(s: S, method: 'GET' | 'POST', url: string, user = '', body?: Record<string, string>): Promise<any> {
   const r = await callAs(s, user, method, url, body)
@@ -104,6 +105,18 @@ describe('bind orders: the money of each move', () => {
     expect(await decide(s, 'firm', 1, 1310001, '&bdid=131101&cbid=80004')).toBe(TEXTS.agreed)
     expect(money(s, 'vip7')).toBe(20000 + DEPOSIT)
   })
+
+  it('signs no contract whose ship was deleted since the application, and moves nothing', async () => {
+    const s = createStandin()
+    expect(await call(s, 'GET', '/api/wxapp/my.php?moduleid=108&action=delete&itemid=80004', 'vip7')).toMatchObject({ error: 'ok' })
+    const rows = s.db.funds.length
+    expect(await decide(s, 'firm', 1, 1310001)).toBe(TEXTS.shipGone)
+    expect([money(s, 'firm'), money(s, 'vip7'), s.db.funds.length]).toEqual([20000, 20000, rows])
+    expect(bindOf(s.db).held.get(131101)).toBe(DEPOSIT)
+    expect(appsOf(s, 131101).map((a) => a.bstatus)).toEqual([0])
+    // Rejecting it still frees its place.
+    expect(await decide(s, 'firm', 2, 1310001)).toBe(TEXTS.rejected)
+  })
 })
 
 describe('bind orders: the contract deadline', () => {
@@ -124,31 +137,45 @@ describe('bind orders: the contract deadline', () => {
     expect(money(s, 'firm')).toBe(20000)
   })
 
-  it('agrees up to the last second of the deadline day', async () => {
-    const s = createStandin()
-    const { id } = await applied(s)
-    const d = new Date()
-    newest(s).totime = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} 23:59:59`
-    expect(await decide(s, 'firm', 1, id)).toBe(TEXTS.agreed)
-  })
-
-  const day = (offset: number) => {
-    const d = new Date()
-    d.setDate(d.getDate() + offset)
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  // The deadline is China time whatever zone this runs in: "2026-12-28 23:59:59" ends at
+  // 15:59:59 UTC, while the machine's day (UTC here) is still the 28th for eight hours more.
+  const DEADLINE = '2026-12-28 23:59:59'
+  const AT_DEADLINE = Date.parse('2026-12-28T23:59:59+08:00')
+  const atTime = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(ms)
   }
   it.each([
-    ['yesterday', -1, TEXTS.deadlinePassed],
-    ['long ago', -4000, TEXTS.deadlinePassed],
-    ['today', 0, '1'],
-    ['tomorrow', 1, '1'],
-  ])('publishing with a deadline of %s: %s', async (_, offset, answer) => {
+    ['a second before it', -1000, true],
+    ['its last second', 0, true],
+    ['a second after it', 1000, false],
+  ])('at %s an order may be published, is listed as published and may be agreed: %s', async (_, offset, open) => {
+    atTime(AT_DEADLINE + offset)
+    const s = createStandin()
+    expect(await publish(s, 'firm', { totime: DEADLINE })).toBe(open ? '1' : TEXTS.deadlinePassed)
+    expect(money(s, 'firm')).toBe(open ? 20000 - DEPOSIT : 20000)
+    const { itemid, id } = await applied(s)
+    newest(s).totime = DEADLINE
+    const tab = async (status: string) => (await call(s, 'GET', `${MY}${status}&page=1`, 'firm')).lists.map((r: any) => r.itemid)
+    expect(await tab(open ? '' : '&status=4')).toContain(itemid)
+    expect(await decide(s, 'firm', 1, id)).toBe(open ? TEXTS.agreed : TEXTS.pastDeadline)
+  })
+
+  it.each([
+    ['the machine\'s day, over in China', '2026-12-28', TEXTS.deadlinePassed],
+    ['a day long ago', '2015-01-31', TEXTS.deadlinePassed],
+    ['the service\'s today', '2026-12-29', '1'],
+    ['its tomorrow', '2026-12-30', '1'],
+  ])('half past midnight in China, a deadline of %s is answered %s', async (_, day, answer) => {
+    atTime(Date.parse('2026-12-29T00:30:00+08:00'))
     const s = createStandin()
     const before = listingsOf(s.db, 131).length
-    expect(await publish(s, 'firm', { totime: `${day(offset)} 23:59:59` })).toBe(answer)
+    expect(await publish(s, 'firm', { totime: `${day} 23:59:59` })).toBe(answer)
     const taken = answer === '1'
     expect(money(s, 'firm')).toBe(taken ? 20000 - DEPOSIT : 20000)
     expect(listingsOf(s.db, 131)).toHaveLength(taken ? before + 1 : before)
+    // The order is dated by the service's day too.
+    if (taken) expect(newest(s)).toMatchObject({ adddate: '2026-12-29', editdate: '2026-12-29' })
   })
 })
 

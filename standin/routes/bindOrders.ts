@@ -15,7 +15,7 @@ import { CITIES, MAP_PROVINCES, PROVINCE_ROWS, citiesOf, provinceOf } from '../s
 import type { BindCounts } from '../shared/kinds.ts'
 import { moveMoney } from '../shared/ledger.ts'
 import { PictureRefusal, keepPictures } from '../pictures.ts'
-import { localDay, nowSecs } from '../clock.ts'
+import { dayOfSecs, nowSecs, serviceDay, serviceSecs, shiftDay } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 export const DEPOSIT = 5000
@@ -46,6 +46,7 @@ export const TEXTS = {
   decided: '该申请已处理',
   notThisContract: '合同信息与申请不符',
   pastDeadline: '已超出合约时间,不能签订',
+  shipGone: '申请所用的船舶档案已不存在,不能签订',
   deadlinePassed: '合约时间不能早于今天',
   withdrawn: '取消成功',
   nothingToWithdraw: '没有可取消的申请',
@@ -102,25 +103,18 @@ export function bindOf(db: Db): BindState {
 }
 
 const orders = (db: Db) => listingsOf(db, KIND)
-const daysOn = (n: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return localDay(d)
-}
+/** The service's day `n` days from today. */
+const daysOn = (n: number) => shiftDay(serviceDay(), { days: n })
 
 /** Reasons of the funds-flow rows the deposit writes. */
 export const REASONS = { paid: '绑单定金', earned: '绑单定金收入', refunded: '绑单定金退还' } as const
 
-/** The end of the contract deadline, as the phone's and the stand-in's clocks read it. */
-function deadline(totime: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(totime ?? '').trim())
-  if (!m) return Infinity
-  const [, y, mo, d, h, mi, s] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), h ? Number(h) : 23, mi ? Number(mi) : 59, s ? Number(s) : 59).getTime()
-}
-
-/** Past the contract deadline: no contract may be signed any more. */
-const pastDeadline = (totime: unknown) => Date.now() > deadline(totime)
+/**
+ * Past the contract deadline: no contract may be signed any more. The deadline is China time
+ * ("2026-12-28 23:59:59" ends then in China, wherever this runs) and lasts through its last
+ * second; a day alone lasts to its end, and a deadline that is no time never passes.
+ */
+const pastDeadline = (totime: unknown) => nowSecs() > (serviceSecs(totime, true) ?? Infinity)
 
 export const agreedOf = (db: Db, bdid: number) => bindOf(db).applications.find((a) => a.bdid === bdid && a.bstatus === 1)
 const pendingOf = (db: Db, bdid: number) => bindOf(db).applications.filter((a) => a.bdid === bdid && a.bstatus === 0)
@@ -154,10 +148,13 @@ const vtrue = (u: Account) => Number(u.vtruename) > 0
 /** The applicant's own published ship records. */
 const shipsOf = (db: Db, username: string) => listingsOf(db, 108).filter((l) => l.username === username && l.status === 3)
 
-/** Moves a deposit (yuan, signed) on a member's balance through the ledger. */
-function moveDeposit(db: Db, username: string, yuan: number, reason: string): boolean {
+/** The funds-flow rows of an order's deposit name the order. */
+export const depositRef = (itemid: number): string => `${KIND}/${itemid}`
+
+/** Moves an order's deposit (yuan, signed) on a member's balance through the ledger. */
+function moveDeposit(db: Db, username: string, yuan: number, reason: string, itemid: number, at = nowSecs()): boolean {
   const a = account(db, username)
-  return !!a && moveMoney(db, a, Math.round(yuan * 100), reason)
+  return !!a && moveMoney(db, a, Math.round(yuan * 100), reason, at, depositRef(itemid))
 }
 
 
@@ -300,14 +297,14 @@ function publishOrder(ctx: Ctx) {
   if (pastDeadline(fields.totime)) return TEXTS.deadlinePassed
   const itemid = ctx.newId()
   const now = nowSecs()
-  if (!moveDeposit(ctx.db, u.username, -DEPOSIT, REASONS.paid)) return TEXTS.balance
+  if (!moveDeposit(ctx.db, u.username, -DEPOSIT, REASONS.paid, itemid, now)) return TEXTS.balance
   bindOf(ctx.db).held.set(itemid, DEPOSIT)
   orders(ctx.db).unshift(newOrder(itemid, u, fields, now))
   return '1'
 }
 
 function newOrder(itemid: number, u: Account, fields: Record<string, string>, edittime: number, status = 3): Listing {
-  const today = localDay(new Date(edittime * 1000))
+  const today = dayOfSecs(edittime)
   return {
     xingshen: '',
     shuimian: '',
@@ -354,7 +351,8 @@ function editSave(ctx: Ctx) {
   if (lockedOf(o)) return TEXTS.locked
   const fields = fieldsFrom(ctx.body)
   if (!(fields.title ?? o.title ?? '').trim()) return TEXTS.title
-  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: localDay(), edittime: nowSecs() })
+  const t = nowSecs()
+  Object.assign(o, fields, { title: fields.title ?? o.title, editdate: dayOfSecs(t), edittime: t })
   return '1'
 }
 
@@ -371,7 +369,7 @@ function deleteOrder(ctx: Ctx) {
   if (!o || o.username !== ctx.username) return TEXTS.notOwner
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.agreedNoDelete
   const st = bindOf(ctx.db)
-  moveDeposit(ctx.db, o.username, st.held.get(o.itemid) ?? 0, REASONS.refunded)
+  moveDeposit(ctx.db, o.username, st.held.get(o.itemid) ?? 0, REASONS.refunded, o.itemid)
   st.held.delete(o.itemid)
   st.applications = st.applications.filter((a) => a.bdid !== o.itemid)
   ctx.db.listings[String(KIND)] = orders(ctx.db).filter((x) => x !== o)
@@ -419,14 +417,16 @@ function decide(ctx: Ctx) {
   if (idOf(ctx.query.bdid) !== a.bdid || idOf(ctx.query.cbid) !== a.cbid) return TEXTS.notThisContract
   if (agreedOf(ctx.db, o.itemid)) return TEXTS.decided
   if (pastDeadline(o.totime)) return TEXTS.pastDeadline
+  // A contract names its ship: one deleted since the application is signed by nobody.
+  const ship = findListing(ctx.db, 108, a.cbid)
+  if (!ship || ship.username !== a.username) return TEXTS.shipGone
   const st = bindOf(ctx.db)
-  moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned)
+  moveDeposit(ctx.db, a.username, st.held.get(o.itemid) ?? 0, REASONS.earned, o.itemid)
   st.held.set(o.itemid, 0)
   a.bstatus = 1
   a.tytime = nowSecs()
   for (const other of pendingOf(ctx.db, o.itemid)) other.bstatus = 2
-  const ship = findListing(ctx.db, 108, a.cbid)
-  if (ship) ship.open1 = '1'
+  ship.open1 = '1'
   return TEXTS.agreed
 }
 
@@ -576,10 +576,40 @@ const named = (shifa: string, daoda: string, cargoname: string, dunwei: number) 
   daodadi: `${daoda}码头`,
 })
 
+/** A deposit move of the seeded history. */
+interface SeedMove {
+  username: string
+  yuan: number
+  reason: string
+  itemid: number
+  at: number
+}
+
+/**
+ * The seeded orders' money goes through the ledger like any publish, each move at its own time,
+ * so every funds flow still chains to its balance and a delete refunds what the flow shows paid.
+ * Each member first recharged what his seeded orders take from him, so that the accounts still
+ * hold the balances they are seeded with. This runs on the wallet's history, which starts the
+ * funds flow afresh (the areas' order in ./index).
+ */
+function seedMoney(db: Db, moves: SeedMove[]): void {
+  const sorted = [...moves].sort((a, b) => a.at - b.at)
+  for (const username of new Set(sorted.map((m) => m.username))) {
+    const own = sorted.filter((m) => m.username === username)
+    const net = own.reduce((t, m) => t + Math.round(m.yuan * 100), 0)
+    const a = account(db, username)!
+    if (net < 0 && !moveMoney(db, a, -net, '在线充值', own[0].at - 60)) throw new Error(`seeded recharge of ${username}`)
+  }
+  for (const m of sorted) {
+    if (!moveDeposit(db, m.username, m.yuan, m.reason, m.itemid, m.at)) throw new Error(`seeded deposit of order ${m.itemid}`)
+  }
+}
+
 function seed(db: Db): void {
   const st = bindOf(db)
   const base = nowSecs() - 3600
   const list = orders(db)
+  const moves: SeedMove[] = []
   const add = (itemid: number, username: string, fields: Record<string, string>, edittime: number, status = 3) => {
     const u = account(db, username)!
     const o = newOrder(itemid, u, fields, edittime, status)
@@ -587,8 +617,9 @@ function seed(db: Db): void {
     o.hits = 10 + (itemid % 37)
     o.read = itemid % 3 === 0 ? '1' : '0'
     list.push(o)
-    // Every seeded order's deposit was paid when it was published.
-    if (status === 3 || status === 4) st.held.set(itemid, DEPOSIT)
+    // Every seeded order paid its deposit when it was published, whatever its review made of it.
+    st.held.set(itemid, DEPOSIT)
+    moves.push({ username, yuan: -DEPOSIT, reason: REASONS.paid, itemid, at: edittime })
     return o
   }
   // Open orders over three pages of the board and several provinces; 自营 by admin.
@@ -613,6 +644,8 @@ function seed(db: Db): void {
   // One agreed order: its deposit went to vip7, its ship record is bound, its sheet has photos.
   apps.push({ id: 1310004, bdid: 131106, cbid: 80014, username: 'vip7', sqtime: base - 86400, tytime: base - 80000, bstatus: 1 })
   st.held.set(agreed.itemid, 0)
+  moves.push({ username: 'vip7', yuan: DEPOSIT, reason: REASONS.earned, itemid: agreed.itemid, at: base - 80000 })
+  seedMoney(db, moves)
   for (const id of [131101, 131102, 131106]) findListing(db, KIND, id)!.open = '1'
   const ship = findListing(db, 108, 80014)
   if (ship) ship.open1 = '1'

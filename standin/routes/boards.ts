@@ -4,7 +4,7 @@ import type { Area, Ctx, Db } from '../core.ts'
 import { listingsOf, type Listing } from '../shared/listings.ts'
 import { MAP_PROVINCES } from '../shared/places.ts'
 import { plainDecimal } from '../numbers.ts'
-import { pad2 } from '../clock.ts'
+import { dayOfSecs, nowSecs, pad2, serviceTime } from '../clock.ts'
 import { PictureRefusal, keepPictures } from '../pictures.ts'
 
 const PAGE_SIZE = 10
@@ -24,11 +24,6 @@ const CARGO = ['黄沙', '煤炭', '钢材', '玉米', '水泥', '石子', '矿�
 const SHIPS = ['皖江', '苏航', '鄂运', '渝州', '赣鑫', '湘达', '川顺', '浙通', '粤海']
 const PUBLISHERS = ['vip8', 'demo', 'firm', 'vip7']
 const BASE_TIME = Date.UTC(2026, 11, 20, 2, 0, 0) / 1000
-
-function day(secs: number): string {
-  const d = new Date(secs * 1000)
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
-}
 
 function cargoSeed(): Listing[] {
   const out: Listing[] = []
@@ -58,8 +53,8 @@ function cargoSeed(): Listing[] {
       daodadi: `${to.areaname}${to.ports[0]}码头`,
       fengcang: i % 2 ? '需要' : '',
       chuanyun: routes[i % routes.length],
-      fahuo: day(edit + 86400 * 3),
-      editdate: day(edit),
+      fahuo: dayOfSecs(edit + 86400 * 3),
+      editdate: dayOfSecs(edit),
       edittime: edit,
       timeago: i < 2 ? '1小时前' : `${Math.floor(i / 2)}天前`,
       hits: 12 + i * 7,
@@ -101,7 +96,7 @@ function sourceSeed(): Listing[] {
       chuanbodunwei: tons[i % tons.length],
       suozaigang: at.ports[i % at.ports.length],
       chuanbokequ: `${to.areaname}${to.ports[0]}`,
-      chuanboshijian: day(edit + 86400 * 2),
+      chuanboshijian: dayOfSecs(edit + 86400 * 2),
       plusday: i % 3 === 0 ? '' : `+${(i % 3) + 1}`,
       chuanbofengcang: seals[i % seals.length],
       chuanzhang: full ? String(60 + i * 2) : '',
@@ -235,10 +230,8 @@ function seedComments(db: Db): void {
   }))
 }
 
-function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-}
+/** Now as the service writes a comment's time, to the minute. */
+const nowText = (): string => serviceTime(nowSecs()).slice(0, 16)
 
 // ---- ship affiliation (kind 130) ----
 

@@ -23,8 +23,9 @@ import { resumes } from './resumes.ts'
 import { shop } from './shop.ts'
 
 // assets serves the pictures members sent (../pictures) ahead of its placeholders itself.
-// bindOrders comes before manage, whose own-list calls would otherwise take kind 131 too.
+// bindOrders comes before manage, whose own-list calls would otherwise take kind 131 too, and
+// after wallet, whose seeded history starts the funds flow that the seeded deposits move on.
 // The recruitment areas go directory, jobs, résumés: the job posts name the directory's companies,
 // the seeded applications name the job posts.
 // chat and centre go last: their seeded favourites point at the listings seeded before them.
-export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, bindOrders, manage, wallet, profile, directory, jobs, resumes, chat, centre]
+export const areas: Area[] = [publish, assets, shop, common, home, account, my, fuel, orders, boards, articles, trading, wallet, bindOrders, manage, profile, directory, jobs, resumes, chat, centre]

@@ -3,7 +3,7 @@ import { createStandin } from '../index.ts'
 import { listingsOf, findListing } from '../shared/listings.ts'
 import { reviewListings } from './publish.ts'
 import { bindOf } from './bindOrders.ts'
-import { LOCKED, NOT_YOURS } from './manage.ts'
+import { LOCKED, LOCKED_DELETE, NOT_YOURS } from './manage.ts'
 import { callAs, pictureUrl } from '../testCall.ts'
 
 type S = ReturnType<typeof createStandin>
@@ -161,13 +161,23 @@ describe('saves and deletes', () => {
     expect(findListing(s.db, 23, 23701)!.title).toBe('芜湖至南京黄沙未过')
   })
 
-  it('refuses every save of a bound ship record', async () => {
+  it('refuses every save and the delete of a bound ship record; the signed contract keeps its ship', async () => {
     const s = createStandin()
+    // 南京兴14, the ship of the seeded contract 131106.
     const bound = findListing(s.db, 108, 80014)!
     const title = bound.title
     const d = await call(s, 'POST', `my.php?moduleid=108&action=edit&itemid=${bound.itemid}`, 'vip7', { catid: '201', title: '改名' })
     expect(d).toEqual({ error: 'no', msg: LOCKED })
     expect(bound.title).toBe(title)
+    expect(await call(s, 'GET', `my.php?moduleid=108&action=delete&itemid=${bound.itemid}`, 'vip7')).toEqual({ error: 'no', msg: LOCKED_DELETE })
+    expect(findListing(s.db, 108, 80014)).toBe(bound)
+    expect((await own(s, '108', 'vip7')).lists.map((r: any) => r.itemid)).toContain(80014)
+    const contract = await call(s, 'GET', 'wxajax.php?action=glshow&moduleid=108&itemid=80014', 'firm')
+    expect(contract.data.title).toBe('南京兴14')
+    // His ships no contract names delete as ever.
+    const applied = new Set(bindOf(s.db).applications.map((a) => a.cbid))
+    const free = listingsOf(s.db, 108).find((l) => l.username === 'vip7' && l.open1 === '0' && l.status === 3 && !applied.has(l.itemid))!
+    expect(await call(s, 'GET', `my.php?moduleid=108&action=delete&itemid=${free.itemid}`, 'vip7')).toEqual({ error: 'ok', msg: '删除成功' })
   })
 
   it.each([

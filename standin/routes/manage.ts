@@ -2,18 +2,20 @@
 // over a listing and the delete. Only the member the identity cookie names may load, change or
 // delete his listing; anyone else gets no record, or the refusal, and nothing changes. An edit
 // keeps the listing's status; a copy goes through the ordinary add and waits for review. A ship
-// record bound by a signed bind-order contract (`open1` "1") refuses every save.
+// record bound by a signed bind-order contract (`open1` "1") refuses every save and its delete:
+// the contract goes on naming that ship.
 import type { Area, Ctx, Db } from '../core.ts'
 import { findListing, listingsOf, type Listing } from '../shared/listings.ts'
 import { CITIES, PROVINCE_ROWS, provinceOf, wageAreaId } from '../shared/places.ts'
 import { OPTION_MAPS, ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf } from '../shared/kinds.ts'
 import { PictureRefusal, keepPictures } from '../pictures.ts'
-import { dayOfSecs, nowSecs } from '../clock.ts'
+import { dayOfSecs, nowSecs, serviceSecs } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 export const OWN_PAGE_SIZE = 10
 export const NOT_YOURS = '无权操作'
 export const LOCKED = '当前船舶档案已签订绑单合同，如需修改请联系管理员'
+export const LOCKED_DELETE = '当前船舶档案已签订绑单合同，如需删除请联系管理员'
 /** The daily-wage kind has one category, which its forms send as a fixed value. */
 export const WAGE_CATEGORY = { catid: 168, catname: '日薪船长' }
 
@@ -23,8 +25,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 function changedAt(l: Listing): number {
   const t = Number(l.edittime ?? l.addtime ?? 0)
   if (t > 0) return t
-  const d = Date.parse(text(l.editdate))
-  return Number.isFinite(d) ? d / 1000 : 0
+  return serviceSecs(l.editdate) ?? 0
 }
 
 function categories(kind: string): Array<{ catid: number; catname: string }> {
@@ -130,11 +131,14 @@ function editLoad(ctx: Ctx) {
 
 // ---- the save and the delete ----
 
+/** A ship record a signed bind-order contract is bound to. */
+const boundShip = (kind: string, l: Listing) => kind === '108' && text(l.open1) === '1'
+
 function editSave(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const l = ownListing(ctx, kind)
   if (!l) return { error: 'no', msg: NOT_YOURS }
-  if (kind === '108' && text(l.open1) === '1') return { error: 'no', msg: LOCKED }
+  if (boundShip(kind, l)) return { error: 'no', msg: LOCKED }
   const b: Record<string, string> = { ...ctx.body }
   const stamp = ctx.newId()
   const pictures = keepPictures(ctx.db, ctx.username, picturesOf(kind).filter((k) => k in b).map((k) => [k, b[k], `${l.itemid}-${stamp}-${k}`]))
@@ -164,6 +168,7 @@ function remove(ctx: Ctx) {
   const kind = ctx.query.moduleid ?? ''
   const l = ownListing(ctx, kind)
   if (!l) return { error: 'no', msg: NOT_YOURS }
+  if (boundShip(kind, l)) return { error: 'no', msg: LOCKED_DELETE }
   const list = listingsOf(ctx.db, kind)
   list.splice(list.indexOf(l), 1)
   return { error: 'ok', msg: '删除成功' }

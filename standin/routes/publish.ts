@@ -8,7 +8,7 @@ import { PictureRefusal, keepPictures } from '../pictures.ts'
 import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
 import { areaName, citiesOf, provinceOf, wageAreaId } from '../shared/places.ts'
 import { ORDINARY_KINDS, SHIP_TYPES, SOURCE_CLASSES, TRADE_TYPES, isKind, kindOptions, picturesOf, type BindCounts } from '../shared/kinds.ts'
-import { localDay, nowSecs } from '../clock.ts'
+import { dayOfSecs, nowSecs, serviceDay } from '../clock.ts'
 
 export const MODULE_NAMES: Record<string, string> = {
   '23': '货源',
@@ -117,7 +117,7 @@ function derived(kind: string, b: Record<string, string>, user: Account): Record
     case '112':
       return { areaid: provinceOf(b.suozaisheng)?.areaid ?? 0, catname: catname(SOURCE_CLASSES) }
     case '119': {
-      return { areaid: wageAreaId(provinceOf(b.suozaisheng)?.areaname ?? ''), adddate: localDay(), dingjin: 200 }
+      return { areaid: wageAreaId(provinceOf(b.suozaisheng)?.areaname ?? ''), adddate: serviceDay(), dingjin: 200 }
     }
     default:
       return {}
@@ -147,7 +147,7 @@ function addListing(ctx: Ctx) {
     bthumb2: body.thumb2 || null,
     introduce: body.content ?? '',
     edittime: now,
-    editdate: localDay(),
+    editdate: dayOfSecs(now),
     addtime: now,
     timeago: '刚刚',
     hits: 0,
@@ -185,7 +185,7 @@ export function reviewListings(db: Db, order: ReviewOrder): number {
       if (l.status === 3) {
         db.reviewClock = Math.max(nowSecs(), Number(db.reviewClock ?? 0) + 1)
         l.edittime = db.reviewClock
-        l.editdate = localDay()
+        l.editdate = dayOfSecs(db.reviewClock)
       }
       n++
     }

@@ -5,7 +5,7 @@ import type { Area, Ctx, Db } from '../core.ts'
 import { PROVINCE_ROWS, areaName, citiesOf, provinceOf } from '../shared/places.ts'
 import { GET, POST, RANKS, rankFields, crewLists, is9, jobStatus, jobsOf, label, matches, missing, ownResume, page, positive, privileged, recruitOf, searchesResumes, writesResumes, type Application, type Recruit, type Resume } from '../shared/recruit.ts'
 import { PictureRefusal, UPLOAD_PREFIX, isDataUrl, keepPicture } from '../pictures.ts'
-import { dayOfSecs, nowSecs, pad2 } from '../clock.ts'
+import { dayOfSecs, nowSecs, pad2, serviceDay } from '../clock.ts'
 
 const RESUME_CAT = '194'
 
@@ -117,7 +117,7 @@ function seedApplications(db: Db, resumes: Resume[]): Application[] {
 const areaText = (id: unknown) => areaName(id)
 const ageOf = (r: Resume) => {
   const y = Number(r.byear)
-  return Number.isInteger(y) && y > 1900 ? String(new Date().getFullYear() - y) : ''
+  return Number.isInteger(y) && y > 1900 ? String(Number(serviceDay().slice(0, 4)) - y) : ''
 }
 const resumeRow = (r: Resume) => ({
   itemid: r.itemid,

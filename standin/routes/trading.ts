@@ -3,7 +3,7 @@
 import type { Area, Ctx, Db } from '../core.ts'
 import { detailEnvelope, listingsOf, type Listing } from '../shared/listings.ts'
 import { HATCH_TYPES, SHIP_TYPES, TRADE_TYPES, WHEELHOUSE } from '../shared/kinds.ts'
-import { pad2 } from '../clock.ts'
+import { pad2, shiftDay } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 export const TRADING_PAGE_SIZE = 10
@@ -36,10 +36,8 @@ const INTRODUCES = [
 // one of them with characters that would be markup if it were read as HTML.
 const REMARKS = ['船况良好，证件齐全，随时可看船。', '主机保养到位，手续清楚。\n可按揭，价格面议。', '诚心出售 <急> 价格可谈 & 包过户。', '船东自用，长期合作优先。']
 
-function dateOf(i: number): string {
-  const d = new Date(Date.UTC(2026, 11, 27 - i))
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
-}
+/** The seeded listings' days, one a day back from a fixed one. */
+const dateOf = (i: number): string => shiftDay('2026-12-27', { days: -i })
 const pic = (kind: number, n: number) => `/images/${kind}/${n}.png`
 
 function tradingListings(): Listing[] {

@@ -5,7 +5,7 @@
 // password, short balance, bad sum) moves nothing.
 import type { Account, Area, Ctx, Db } from '../core.ts'
 import { centsOf, fundsOf, moveMoney, providerOrder, yuanText } from '../shared/ledger.ts'
-import { nowSecs, serviceTime, timeText } from '../clock.ts'
+import { dayOfSecs, nowSecs, shiftDay, timeText } from '../clock.ts'
 import { pageRows } from '../paging.ts'
 
 // The page tests read the funds flow through this, by this older address.
@@ -104,23 +104,16 @@ export function confirmWalletPayment(db: Db, which: { tradeNo?: string; username
 
 // ---- membership ----
 
-const isoDate = (d: Date) => d.toISOString().slice(0, 10)
-/** The calendar day in the service's time zone, where every expiry of the service is counted. */
-const serviceDay = (secs: number) => serviceTime(secs).slice(0, 10)
-
 /**
  * Group 7 (a member of 8 stays 8), and the expiry a month or a year on from today or from a
  * running one; "today" is the service's day (China time), whatever zone the stand-in runs in.
  */
 export function grantMembership(u: Account, way: string, at = nowSecs()): void {
-  const today = serviceDay(at)
+  const today = dayOfSecs(at)
   const from = /^\d{4}-\d{2}-\d{2}$/.test(u.vip) && u.vip > today ? u.vip : today
-  const until = new Date(from + 'T00:00:00Z')
-  if (way === '1') until.setUTCFullYear(until.getUTCFullYear() + 1)
-  else until.setUTCMonth(until.getUTCMonth() + 1)
   if (u.groupid !== 8) u.groupid = 7
   u.vipname = 'VIP会员'
-  u.vip = isoDate(until)
+  u.vip = shiftDay(from, way === '1' ? { years: 1 } : { months: 1 })
 }
 
 // ---- calls ----

@@ -7,7 +7,7 @@ import { listingsOf } from './listings.ts'
 import { ordersOf } from './orders.ts'
 import { fundsOf } from './ledger.ts'
 import { shopOf } from '../routes/shop.ts'
-import { bindOf, REASONS } from '../routes/bindOrders.ts'
+import { DEPOSIT, REASONS, TEXTS, agreedOf, bindOf, depositRef, statusOf } from '../routes/bindOrders.ts'
 import { confirmWalletPayment } from '../routes/wallet.ts'
 import { callAs, jsonOrText } from '../testCall.ts'
 
@@ -126,8 +126,11 @@ function expectChained(user: string): void {
 }
 
 describe('the ledger over every money move', () => {
+  /** How many rows each account had when the walk began: the seeded history. */
+  let seeded: Record<string, number>
   beforeAll(() => {
     s = createStandin()
+    seeded = Object.fromEntries(s.db.accounts.map((a) => [a.username, rowsOf(a.username).length]))
   })
 
   it('starts with every account chained', () => {
@@ -146,8 +149,9 @@ describe('the ledger over every money move', () => {
     }
   })
 
-  it('the bind-order deposit moves are on the statement under their own reasons', () => {
-    expect(rowsOf('firm').map((r) => r.reason).filter((r) => r.startsWith('绑单'))).toEqual([REASONS.paid, REASONS.paid, REASONS.refunded, REASONS.refunded])
+  it('the bind-order deposit moves of the walk are on the statement under their own reasons', () => {
+    const walked = rowsOf('firm').slice(seeded.firm)
+    expect(walked.map((r) => r.reason).filter((r) => r.startsWith('绑单'))).toEqual([REASONS.paid, REASONS.paid, REASONS.refunded, REASONS.refunded])
     expect(rowsOf('vip8').at(-1)).toMatchObject({ reason: REASONS.earned, amount: 500000 })
   })
 
@@ -156,5 +160,52 @@ describe('the ledger over every money move', () => {
       const d = await call(a.username, 'GET', 'my.php?moduleid=2&action=record&page=1')
       expect(d.data[0].balance, a.username).toBe(d.money)
     }
+  })
+})
+
+// The seeded bind orders hold real money: each one's deposit is on its publisher's funds flow,
+// where the ledger took it, and deleting the order gives back exactly that.
+describe('the seeded bind orders against the ledger', () => {
+  beforeAll(() => {
+    s = createStandin()
+  })
+  const cents5000 = DEPOSIT * 100
+  const movesOf = (itemid: number) => fundsOf(s.db).filter((r) => r.ref === depositRef(itemid)).map((r) => [r.username, r.reason, r.amount])
+
+  it('every seeded order, in every status, holds the deposit its publisher paid; the agreed one paid it on', () => {
+    const orders = listingsOf(s.db, 131)
+    expect(new Set(orders.map((o) => statusOf(s.db, o)))).toEqual(new Set([1, 2, 3, 4]))
+    for (const o of orders) {
+      const agreed = agreedOf(s.db, o.itemid)
+      const paid = [o.username, REASONS.paid, -cents5000]
+      if (agreed) {
+        expect(movesOf(o.itemid), `order ${o.itemid}`).toEqual([paid, [agreed.username, REASONS.earned, cents5000]])
+        expect(bindOf(s.db).held.get(o.itemid)).toBe(0)
+      } else {
+        expect(movesOf(o.itemid), `order ${o.itemid}`).toEqual([paid])
+        expect(bindOf(s.db).held.get(o.itemid), `order ${o.itemid}`).toBe(DEPOSIT)
+      }
+    }
+    for (const a of s.db.accounts) expectChained(a.username)
+    // The accounts hold the balances they are seeded with.
+    expect(s.db.accounts.map((a) => a.money)).toEqual(s.db.accounts.map(() => 20000))
+  })
+
+  it('deleting each seeded order refunds exactly its deposit to its publisher; the agreed one is kept', async () => {
+    for (const o of [...listingsOf(s.db, 131)]) {
+      const agreed = agreedOf(s.db, o.itemid)
+      const before = cents(o.username)
+      const answer = await call(o.username, 'GET', `my.php?moduleid=131&action=delete&itemid=${o.itemid}`)
+      if (agreed) {
+        expect(answer).toBe(TEXTS.agreedNoDelete)
+        expect(cents(o.username)).toBe(before)
+        continue
+      }
+      expect(answer, `order ${o.itemid}`).toBe(TEXTS.deleted)
+      expect(movesOf(o.itemid).at(-1)).toEqual([o.username, REASONS.refunded, cents5000])
+      expect(cents(o.username) - before, `order ${o.itemid}`).toBe(cents5000)
+    }
+    expect(listingsOf(s.db, 131).map((o) => o.itemid)).toEqual([131106])
+    for (const a of s.db.accounts) expectChained(a.username)
   })
 })

@@ -14,6 +14,8 @@ export interface FundsRow {
   addtime: number
   /** The balance after the movement, in cents. */
   balance: number
+  /** What the move belongs to, where one record's money moves more than once (a bind order's deposit). */
+  ref?: string
 }
 
 export function fundsOf(db: Db): FundsRow[] {
@@ -26,16 +28,18 @@ export const centsOf = (yuan: number): number => Math.round(yuan * 100)
 export const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 
 /**
- * Moves `cents` (signed) on the account and writes its funds-flow row. A debit that would take
- * the balance below zero moves nothing and answers false.
+ * Moves `cents` (signed) on the account and writes its funds-flow row, dated `at` and tied to
+ * `ref` when given. A debit that would take the balance below zero moves nothing and answers false.
  */
-export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = nowSecs()): boolean {
+export function moveMoney(db: Db, account: Account, cents: number, reason: string, at = nowSecs(), ref?: string): boolean {
   if (!Number.isInteger(cents)) return false
   if (cents === 0) return true
   const after = centsOf(account.money) + cents
   if (after < 0) return false
   account.money = after / 100
-  fundsOf(db).push({ username: account.username, reason, amount: cents, addtime: at, balance: after })
+  const row: FundsRow = { username: account.username, reason, amount: cents, addtime: at, balance: after }
+  if (ref !== undefined) row.ref = ref
+  fundsOf(db).push(row)
   return true
 }
 

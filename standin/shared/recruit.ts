@@ -7,6 +7,7 @@
 // guest. Everything a member owns is found by the identity cookie.
 import type { Account, Ctx, Db } from '../core.ts'
 import { listingsOf, type Listing } from './listings.ts'
+import { nowSecs, serviceSecs } from '../clock.ts'
 
 export const PAGE_SIZE = 10
 
@@ -102,8 +103,9 @@ export function jobStatus(j: Listing): number {
   if (j.status !== 3) return j.status
   const t = String(j.totime ?? '')
   if (!t) return 3
-  const end = Date.parse(t.replace(' ', 'T'))
-  return Number.isFinite(end) && end < Date.now() ? 4 : 3
+  // The expiry is China time and lasts through its last second (a day alone, to its end).
+  const end = serviceSecs(t, true)
+  return end !== null && nowSecs() > end ? 4 : 3
 }
 
 // ---- rights ----

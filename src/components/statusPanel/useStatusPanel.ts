@@ -5,6 +5,7 @@
 // that belongs to a discarded panel changes nothing.
 import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
+import type { Outcome } from '@/http'
 import { navigateTo } from '@/platform/navigation'
 import { usePagedList, type LoadMoreApi, type Page } from '@/composables/usePagedList'
 
@@ -30,6 +31,17 @@ export interface StatusPanelPlan<T> {
 export const DELETE_QUESTION = '确定删除吗?'
 /** Colours of the three swipe buttons wherever they stand. */
 export const SWIPE_COLORS = { 修改: '#FF9C00', 复制: '#C8C7CD', 删除: '#FF3A31' } as const
+
+/**
+ * A delete's outcome as a `remove` answers it: done (true), or the service's refusal shown in a
+ * toast and the row kept (false).
+ */
+export async function keepOnRefusal(deleted: Promise<Outcome>): Promise<boolean> {
+  const out = await deleted
+  if (out.ok) return true
+  platform.feedback.toast({ title: out.text, icon: 'none', duration: 2000 })
+  return false
+}
 
 /** The one delete question of the member's own lists; true when he confirmed. */
 export async function confirmDelete(): Promise<boolean> {

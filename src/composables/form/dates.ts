@@ -8,6 +8,18 @@ export function dayText(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** How far the service's clock (China time, no summer time) runs ahead of UTC, in minutes. */
+const SERVICE_UTC_OFFSET_MIN = 8 * 60
+
+/**
+ * The service's calendar date at `d`, "YYYY-MM-DD": the day its deadlines are counted in, which a
+ * phone in another zone may not have reached yet or may have left already.
+ */
+export function serviceDayText(d: Date = new Date()): string {
+  const china = new Date(d.getTime() + SERVICE_UTC_OFFSET_MIN * 60_000)
+  return `${china.getUTCFullYear()}-${pad(china.getUTCMonth() + 1)}-${pad(china.getUTCDate())}`
+}
+
 function parseDay(text: string): { y: number; m: number; d: number } | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
   if (!m) return null

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { createTestPlatform, pictureDataUrl, type TestPlatform } from '@/platform/testDouble'
 import { flushPromises } from '@vue/test-utils'
 import type { Area } from '@/api/publish'
-import { addDays, dateBounds, expiryOf, pickerDay, windowDays, windowExpiry } from './dates'
+import { addDays, dateBounds, expiryOf, pickerDay, serviceDayText, windowDays, windowExpiry } from './dates'
 import { useAreaPicker, useCommerceAreaPicker } from './areas'
 import { usePictureGroup } from './pictures'
 import { pickPortName, usePosition } from './location'
@@ -47,6 +47,16 @@ describe('dates and expiry values', () => {
     [new Date(2026, 0, 5), '1966-01-05', '2028-01-05'],
   ])('bounds pickers 60 years back and 2 on from %s', (today, start, end) => {
     expect(dateBounds(today)).toEqual({ start, end })
+  })
+
+  // China time: the service's day turns at 16:00 UTC, whatever zone the phone keeps.
+  it.each([
+    ['2026-12-28T15:59:59Z', '2026-12-28'],
+    ['2026-12-28T16:00:00Z', '2026-12-29'],
+    ['2026-12-31T23:30:00-05:00', '2027-01-01'],
+    ['2026-12-29T07:59:59+08:00', '2026-12-29'],
+  ])('the service\'s day at %s is %s', (at, day) => {
+    expect(serviceDayText(new Date(at))).toBe(day)
   })
 })
 

@@ -68,6 +68,21 @@ describe('ship owner\'s bind-order management', () => {
   })
 })
 
+describe('the ship owner\'s order pages', () => {
+  it.each([
+    ['application detail', Applied, 'vip8', { itemid: '131102', cbid: '80007' }],
+    ['accepted-order detail', Accepted, 'vip7', { bdid: '131106', cbid: '80014' }],
+  ])('the %s links 《Halvora航运用户须知》 to the notice page, once per tap', async (_, page, user, query) => {
+    t.signIn(user)
+    const p = await t.mountPage(page, query)
+    const link = p.wrapper.find('[data-test=notice]')
+    expect(link.text()).toBe('《Halvora航运用户须知》')
+    await link.trigger('click')
+    await link.trigger('click')
+    expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: '/pagesB/component/bangdanfabu/notice' }])
+  })
+})
+
 describe('application detail', () => {
   it('withdraws at once, once, and goes back 1000 ms after "取消成功"', async () => {
     t.signIn('vip8')

@@ -6,7 +6,7 @@ import { positiveId } from '@/http'
 import { deleteOwn, listOwn, type ListingStatus, type OwnRow } from '@/api/manage'
 import type { PublishKind } from '@/api/publish'
 import { wholeNumber } from '@/composables/form/editPage'
-import { SWIPE_COLORS, type StatusPanelPlan, type SwipeAction } from '@/components/statusPanel/useStatusPanel'
+import { SWIPE_COLORS, keepOnRefusal, type StatusPanelPlan, type SwipeAction } from '@/components/statusPanel/useStatusPanel'
 
 export type RowLayout = 'cargo' | 'picture' | 'title' | 'wage'
 
@@ -55,9 +55,10 @@ export function panelPlan(k: OwnKind, status: ListingStatus): StatusPanelPlan<Ow
   actions.push({
     text: '删除',
     color: SWIPE_COLORS.删除,
+    // A refusal (a ship record a signed contract is bound to) is shown, and the row stays.
     remove: (row) => {
       const id = positiveId(row.itemid)
-      return id === null ? Promise.reject(new Error('no id')) : deleteOwn(k.kind, id)
+      return id === null ? Promise.reject(new Error('no id')) : keepOnRefusal(deleteOwn(k.kind, id))
     },
   })
   return { fetch: (page) => listOwn(k.kind, status, page), actions, idOf: (row) => String(row.itemid) }

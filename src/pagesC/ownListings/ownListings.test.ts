@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
-import { listingsOf } from '../../../standin/routes/common'
+import { findListing, listingsOf } from '../../../standin/routes/common'
+import { LOCKED_DELETE, NOT_YOURS } from '../../../standin/routes/manage'
 import ManageOneInfo from '../manageOneInfo/manageOneInfo.vue'
 import ManageTwoInfo from '../manageTwoInfo/manageTwoInfo.vue'
 import ManageThreeInfo from '../manageThreeInfo/manageThreeInfo.vue'
@@ -196,20 +197,29 @@ describe('my-listings deletes', () => {
     expect(deletes(t).map((e) => e.query.itemid)).toEqual([a, b])
   })
 
-  it('a refused delete still takes the row out; a failed one keeps it', async () => {
-    const { t, p } = await open('108')
-    expect(buttons(p).map((x) => x.text())).toEqual(['修改', '删除'])
-    t.standin.switches.status = { 'action=delete': 500 }
-    await buttons(p)[1].trigger('click')
+  // vip7's 南京兴14 is the ship of the signed contract 芜湖至上海石子2500吨.
+  it.each([
+    ['a failed request', 'demo', (t: TestApp) => {
+      t.standin.switches.status = { 'action=delete': 500 }
+      return listingsOf(t.standin.db, 108).find((l) => l.username === 'demo' && l.status === 3)!
+    }, null],
+    ['someone else\'s listing, refused', 'demo', (t: TestApp) => {
+      const l = listingsOf(t.standin.db, 108).find((x) => x.username === 'demo' && x.status === 3)!
+      l.username = 'vip8'
+      return l
+    }, NOT_YOURS],
+    ['the ship a signed contract is bound to, refused', 'vip7', (t: TestApp) => findListing(t.standin.db, 108, 80014)!, LOCKED_DELETE],
+  ] as const)('%s: the row stays, the toast shows %s', async (_, user, pick, toast) => {
+    const { t, p } = await open('108', {}, user)
+    const l = pick(t)
+    const row = () => p.wrapper.find(`[data-id="${l.itemid}"]`)
+    expect(row().exists()).toBe(true)
+    await row().findAll('.status-panel__button')[1].trigger('click')
     await flushPromises()
-    expect(rows(p).length).toBe(mine(t, '108', 3).length)
-    t.standin.switches.status = {}
-    // Someone else's listing: the service refuses, the row goes all the same.
-    const other = listingsOf(t.standin.db, 108).find((l) => l.username === 'demo' && l.status === 3)!
-    other.username = 'vip8'
-    await buttons(p)[1].trigger('click')
-    await flushPromises()
-    expect(rows(p).map((r) => r.attributes('data-id'))).not.toContain(String(other.itemid))
+    expect(deletes(t).map((e) => e.query.itemid)).toEqual([String(l.itemid)])
+    expect(row().exists()).toBe(true)
+    expect(t.platform.state.toasts.map((x) => [x.title, x.icon])).toEqual(toast ? [[toast, 'none']] : [])
+    if (user === 'vip7') expect(findListing(t.standin.db, 108, l.itemid)).toBe(l)
   })
 })
 

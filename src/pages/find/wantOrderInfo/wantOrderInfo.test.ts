@@ -48,6 +48,9 @@ describe('bind-order detail: load', () => {
     expect(texts(p)).toContain('定价5000,由平台支付')
     expect(p.wrapper.find('.rich-text').html()).toContain('<b>随到随装</b>')
     expect(button(p).text()).toBe('立即申请')
+    await p.wrapper.find('[data-test=notice]').trigger('click')
+    expect(p.wrapper.find('[data-test=notice]').text()).toBe('《Halvora托管协议》')
+    expect(t.nav.state.moves.at(-1)!.url).toBe('/pagesB/component/bangdanfabu/notice')
   })
 
   it.each([['abc'], ['0'], ['-3']])('asks nothing for the id "%s"', async (itemid) => {

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@/test/harness'
 import { choose, openForm, send, type } from '../testKit'
 import { listingsOf } from '../../../../standin/routes/common'
-import { dateBounds, dayText } from '@/composables/form'
+import { dateBounds, serviceDayText } from '@/composables/form'
+import { prepareRecharge } from '@/api/wallet'
+import { confirmWalletPayment } from '../../../../standin/routes/wallet'
+import type { TestApp } from '@/test/harness'
 import Form from './bangdanfabu.vue'
 
 const adds = (t: { standin: { log: Array<{ method: string; query: Record<string, string>; body: Record<string, string> }> } }) =>
@@ -42,30 +45,36 @@ describe('bind-order form: checks', () => {
     expect(adds(t)).toHaveLength(0)
   })
 
-  it('offers its three dates from today on, two years ahead at most', async () => {
+  it('offers its three dates from the service\'s today on, two years ahead at most', async () => {
     const { p } = await openForm(Form, 'firm')
     for (const name of ['fahuo', 'daogang', 'totime']) {
       const input = p.wrapper.find(`input[name=${name}]`)
-      expect([input.attributes('min'), input.attributes('max')], name).toEqual([dayText(), dateBounds().end])
+      expect([input.attributes('min'), input.attributes('max')], name).toEqual([serviceDayText(), dateBounds().end])
     }
   })
 
-  const dayOn = (n: number) => {
-    const d = new Date()
-    d.setDate(d.getDate() + n)
-    return dayText(d)
-  }
+  // Half past midnight in China, 16:30 the day before in UTC (and on a phone that keeps UTC):
+  // the deadline is the service's, so its today is the 29th.
   it.each([
-    ['yesterday', -1, false],
-    ['a year ago', -365, false],
-    ['today', 0, true],
-    ['tomorrow', 1, true],
-  ])('a contract deadline of %s is sent: %s; a passed one takes no deposit', async (_, offset, sent) => {
-    const { t, p } = await filled('firm', { totime: dayOn(offset as number) })
-    await send(p)
-    expect(adds(t)).toHaveLength(sent ? 1 : 0)
-    if (!sent) expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '合约时间不能早于今天', icon: 'none' })
-    expect(t.standin.account('firm')!.money).toBe(sent ? 15000 : 20000)
+    ['the phone\'s today, already over in China', '2026-12-28', false],
+    ['a year ago', '2025-12-29', false],
+    ['the service\'s today', '2026-12-29', true],
+    ['the service\'s tomorrow', '2026-12-30', true],
+  ])('a contract deadline of %s (%s) is sent: %s; a passed one takes no deposit', async (_, day, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-29T00:30:00+08:00'))
+    try {
+      const { t, p } = await filled('firm')
+      expect(p.wrapper.find('input[name=totime]').element).toHaveProperty('value', '2026-12-29')
+      await type(p, { totime: day })
+      await send(p)
+      expect(adds(t)).toHaveLength(sent ? 1 : 0)
+      if (sent) expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '发布成功' })
+      else expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '合约时间不能早于今天', icon: 'none' })
+      expect(t.standin.account('firm')!.money).toBe(sent ? 15000 : 20000)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
@@ -106,7 +115,7 @@ describe('bind-order form: publishing', () => {
       'daogang', 'kaihangpay', 'daogangpay', 'jiaofei', 'weikuan', 'zhuang', 'xie', 'chaoqi', 'huowujiaojie', 'huowujiaojief',
       'shfanwei', 'chuanbogaodu', 'yunshuts', 'qdfs',
     ])
-    const today = dayText()
+    const today = serviceDayText()
     expect(b).toMatchObject({
       suozaisheng: '201', fahuo: today, totime: `${today} 23:59:59`, daogang: '', chuanyun: '', yunjia: '',
       chuanchang: '无要求', chuankuan: '无要求', chishui: '无要求', chuanbogaodu: '无要求', shfanwei: '无要求',
@@ -148,5 +157,71 @@ describe('bind-order form: publishing', () => {
     await p.wrapper.find('[data-locate=shifa]').trigger('click')
     await flushPromises()
     expect((p.wrapper.find('input[name=shifa]').element as HTMLInputElement).value).toBe('芜湖港')
+  })
+})
+
+// The member refused for his balance goes to recharge and comes back: the form reads the balance
+// again, keeps what he typed, and never refuses on a balance it could not read again.
+describe('bind-order form: the balance after a recharge', () => {
+  /** A recharge of `fee` prepared as the recharge page does and confirmed by the provider. */
+  async function recharge(t: TestApp, fee: string) {
+    expect((await prepareRecharge(fee)).refusal).toBe('')
+    expect(confirmWalletPayment(t.standin.db, { username: 'firm' })).toBe(true)
+  }
+  const shown = (p: Awaited<ReturnType<typeof filled>>['p']) => (p.wrapper.find('input[name=money]').element as HTMLInputElement).value
+  const BALANCE_DIALOG = ['余额不足', '当前账户余额不足,是否前往充值?']
+
+  it.each([
+    // recharged meanwhile, the read again fails, the balance shown, the outcome
+    [true, false, '5000.00', '发布成功'],
+    [false, false, '4000.00', 'dialog'],
+    // A balance not read again is stale: the service decides, with or without the recharge.
+    [true, true, '4000.00', '发布成功'],
+    [false, true, '4000.00', '发布失败,账户余额不足'],
+  ])('recharged %s, read again failing %s: shows %s, then %s', async (recharged, fails, balance, outcome) => {
+    const { t, p } = await filled('firm', {}, 4000)
+    t.platform.state.modalAnswers.push(true)
+    await send(p)
+    expect(t.platform.state.modals.map((m) => [m.title, m.content])).toEqual([BALANCE_DIALOG])
+    expect(t.nav.state.moves.at(-1)!.url).toBe('/pagesD/myAccount/Mymoney/pay/pay')
+    await p.fire('hide')
+    if (recharged) await recharge(t, '1000')
+    if (fails) t.standin.switches.status = { 'action=record': 500 }
+    await p.fire('show')
+    await flushPromises()
+    expect(shown(p)).toBe(balance)
+    expect(t.standin.log.filter((e) => e.query.action === 'record')).toHaveLength(1)
+    t.platform.state.modalAnswers.push(false)
+    await send(p)
+    if (outcome === 'dialog') {
+      expect(t.platform.state.modals.map((m) => [m.title, m.content])).toEqual([BALANCE_DIALOG, BALANCE_DIALOG])
+      expect(adds(t)).toHaveLength(0)
+      return
+    }
+    expect(t.platform.state.modals).toHaveLength(1)
+    expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: outcome, icon: 'none' })
+    // What he typed before the recharge is what goes.
+    expect(adds(t)).toHaveLength(1)
+    expect(adds(t)[0].body).toMatchObject({ title: '芜湖发黄沙', cargoname: '黄沙', password: '123456', suozaisheng: '201' })
+    expect(t.standin.account('firm')!.money).toBe(outcome === '发布成功' ? 0 : 4000)
+  })
+
+  it('shows the newest read only: an older read answering late changes nothing', async () => {
+    const { t, p } = await filled('firm', {}, 4000)
+    await p.fire('hide')
+    t.standin.switches.delay = { 'action=record': 80 }
+    await p.fire('show')
+    await p.fire('hide')
+    await recharge(t, '1000')
+    t.standin.switches.delay = {}
+    await p.fire('show')
+    await flushPromises()
+    expect(shown(p)).toBe('5000.00')
+    // The first read answers last, with whatever the balance is by then.
+    t.standin.account('firm')!.money = 1234
+    await new Promise((r) => setTimeout(r, 120))
+    await flushPromises()
+    expect(t.standin.log.filter((e) => e.query.action === 'record')).toHaveLength(2)
+    expect(shown(p)).toBe('5000.00')
   })
 })

@@ -1,10 +1,11 @@
 // The values of the bind-order form, shared by the publish form and the edit page: the area
 // picker, the typed fields, the option groups chosen by their texts, the dates, and the bodies
 // each of them sends. Empty limits and payment terms go as their standing texts.
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getCities } from '@/api/publish'
 import { getBindCities, type BindOrder, type BindEditLoad } from '@/api/bindOrders'
-import { dateBounds, dayText, expiryOf, mapKeys, mapValues, pickPortName, useAreaPicker, type OptionMap } from '@/composables/form'
+import { plainText } from '@/utils/text'
+import { dateBounds, expiryOf, mapKeys, mapValues, pickPortName, serviceDayText, useAreaPicker, type OptionMap } from '@/composables/form'
 
 export type FormMode = 'publish' | 'edit'
 
@@ -63,22 +64,23 @@ export function useBindForm(mode: FormMode) {
   const jiaofeiList = mode === 'publish' ? ['船方', '货方', '核销'] : ['船方', '货方']
   const chuanboqingxi = ref('清洗')
   const jiaofei = ref('船方')
-  const fahuo = ref(mode === 'publish' ? dayText() : '')
-  const totime = ref(mode === 'publish' ? dayText() : '')
+  // The service counts the deadline in its own day (China time), so "today" is that day: a phone
+  // in another zone would otherwise offer a day already over there, or not yet begun.
+  const fahuo = ref(mode === 'publish' ? serviceDayText() : '')
+  const totime = ref(mode === 'publish' ? serviceDayText() : '')
   const daogang = ref('')
-  const money = ref<unknown>(0)
   const password = ref('')
   /** Loaded by the edit page and sent back as they were. */
   const kept = reactive({ xingshen: '', shuimian: '', open: '' })
   // A bind order is a job still to be done: none of its dates lies before today, and a deadline
   // already past would take the deposit for an order nobody could ever sign.
-  const bounds = { start: dayText(), end: dateBounds().end }
+  const bounds = { start: serviceDayText(), end: dateBounds().end }
 
   function setRoutes(map: OptionMap): void {
     routeList.value = ['请选择', ...mapValues(map)]
   }
 
-  /** The publish form's options: provinces, the four groups on their first entry, the balance. */
+  /** The publish form's options: provinces and the four groups on their first entry (the balance is the form's own). */
   function applyOptions(o: Record<string, any>): void {
     area.setProvinces(o.are)
     setRoutes(o.chuanyun)
@@ -87,13 +89,14 @@ export function useBindForm(mode: FormMode) {
       groups[g].list = list
       groups[g].text = list[0] ?? ''
     }
-    money.value = o.money ?? 0
   }
 
   /** The edit load: the stored order, its area and its choices by their texts. */
   async function applyStored(d: BindEditLoad): Promise<void> {
     const item: BindOrder = d.item ?? {}
     for (const k of TEXT_FIELDS) f[k] = str(item[k])
+    // The special terms are kept as HTML: the text box shows what a reader of them sees.
+    f.content = plainText(item.content)
     fahuo.value = str(item.fahuo)
     totime.value = str(item.totime)
     daogang.value = str(item.daogang)
@@ -111,7 +114,6 @@ export function useBindForm(mode: FormMode) {
     chuanyun.value = r > 0 ? str(item.chuanyun) : ''
     if (qingxiList.includes(str(item.chuanboqingxi))) chuanboqingxi.value = str(item.chuanboqingxi)
     if (jiaofeiList.includes(str(item.jiaofei))) jiaofei.value = str(item.jiaofei)
-    money.value = d.money ?? 0
     await area.restore(item.suozaisheng, d.suozaitop, d.are)
   }
 
@@ -154,16 +156,14 @@ export function useBindForm(mode: FormMode) {
     return Object.fromEntries((mode === 'publish' ? PUBLISH_KEYS : EDIT_KEYS).map((k) => [k, v[k] ?? '']))
   }
 
-  const balanceLow = computed(() => Number(money.value) < 5000)
-
-  /** The chosen contract deadline lies before today (as the phone's calendar reads it now). */
+  /** The chosen contract deadline lies before the service's today. */
   function deadlinePassed(): boolean {
-    return totime.value !== '' && totime.value < dayText()
+    return totime.value !== '' && totime.value < serviceDayText()
   }
 
   return {
     mode, area, f, groups, routeList, routeIndex, chuanyun, qingxiList, jiaofeiList, chuanboqingxi, jiaofei, fahuo, totime, daogang,
-    money, password, kept, bounds, applyOptions, applyStored, choose, chuanyunChange, pickPort, body, balanceLow, deadlinePassed,
+    password, kept, bounds, applyOptions, applyStored, choose, chuanyunChange, pickPort, body, deadlinePassed,
   }
 }
 

@@ -61,6 +61,19 @@ describe('bind-order edit page', () => {
     expect(b.totime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
   })
 
+  it.each([
+    ['<p>装货港<b>随到随装</b>，卸货港有吊机。</p>', '装货港随到随装，卸货港有吊机。'],
+    ['<p>一、随到随装</p><p>二、现金结算</p>', '一、随到随装\n二、现金结算'],
+    ['吨位&lt;3000 &amp; 船况好', '吨位<3000 & 船况好'],
+    ['船况良好者优先', '船况良好者优先'],
+  ])('shows the special terms %j as the text %j, and saves that text', async (stored, shown) => {
+    findListing(t.standin.db, 131, 131103)!.content = stored
+    const p = await open('131103')
+    expect(value(p, 'content')).toBe(shown)
+    await save(p)
+    expect(saves()[0].body.content).toBe(shown)
+  })
+
   it('refuses an order that has received an application with "禁止更改"; confirm goes back', async () => {
     const p = await open('131101')
     await save(p)
