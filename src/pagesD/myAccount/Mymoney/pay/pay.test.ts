@@ -25,9 +25,12 @@ describe('recharge: the ways the platform has', () => {
     expect(p.wrapper.findAll('[data-test=provider]')).toHaveLength(rows)
     expect(p.wrapper.find('[data-test=no-phone]').exists()).toBe(line)
     if (line) expect(p.wrapper.find('[data-test=no-phone]').text()).toBe(NO_PHONE)
-    // The balance and the amount field are there either way.
+    // The balance and the amount field are there either way; the field takes a sum, and has the
+    // focus, only where the sum can be paid.
     expect(p.wrapper.find('[data-test=yue]').text()).toBe('20000.00')
-    expect(p.wrapper.find('[data-test=chongzhi]').exists()).toBe(true)
+    const field = p.wrapper.find('[data-test=chongzhi]').element as HTMLInputElement
+    expect(field.disabled).toBe(line)
+    expect(document.activeElement === field).toBe(!line)
   })
 
   it('without phone payment nothing prepares a recharge', async () => {
