@@ -1,6 +1,10 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
 import { afterAll, afterEach } from 'vitest'
 import { resetTestApp } from './harness'
+import { provideEntryPage } from '@/pages'
+
+// The app's start-up hands the navigator its entry page; tests that open it load it when asked.
+provideEntryPage(() => import('@/pages/index/index.vue').then((m) => m.default))
 
 const realSetTimeout = globalThis.setTimeout
 const realClearTimeout = globalThis.clearTimeout
