@@ -1,5 +1,5 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { resetTestApp } from './harness'
 import { provideEntryPage } from '@/pages'
 
@@ -29,6 +29,9 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
 afterEach(() => {
   for (const id of pending) realClearTimeout(id)
   pending.clear()
+  // A test that silences an expected failure's log through a spy gets the console back when it
+  // ends, even when it ended early: the next test's failures are never hidden.
+  vi.restoreAllMocks()
   resetTestApp()
 })
 
