@@ -26,7 +26,10 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   realClearTimeout(id)
 }) as unknown as typeof clearTimeout
 
-afterEach(() => {
+afterEach(async () => {
+  // A move a test asked for loads its page's chunk; that load ends inside the test, rather than
+  // fail later against a torn-down environment and log a page load failure nobody caused.
+  await vi.dynamicImportSettled()
   for (const id of pending) realClearTimeout(id)
   pending.clear()
   // A test that silences an expected failure's log through a spy gets the console back when it
