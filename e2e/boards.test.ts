@@ -65,6 +65,20 @@ describe('cargo board', () => {
     await context.close()
   })
 
+  it('a daily-wage person without a picture shows the app logo whole', async () => {
+    const { page, context } = await phone()
+    await page.goto(baseUrl() + '/#/pages/salary/salary')
+    await expect.poll(() => page.title()).toBe('日薪船长')
+    const logo = topPage(page).locator('.salary-row__thumb[src$="/static/font-1/logo.png"]').first()
+    await logo.waitFor()
+    // The square logo is fitted into the row's wider box, not cropped to it.
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(logo.evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('contain')
+    const own = topPage(page).locator('.salary-row__thumb:not([src$="/static/font-1/logo.png"])').first()
+    await expect(own.evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('cover')
+    await context.close()
+  })
+
   it('a VIP member sees the full number and his comment waits for review', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'vip8')

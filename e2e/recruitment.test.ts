@@ -53,9 +53,15 @@ describe('recruitment', () => {
     await form.locator('[name=title]').fill('一类船长求职')
     await form.locator('[data-crew=zhiwuyx] input[value=船长]').check()
     await form.locator('[name=truename]').fill('张三')
-    await form.locator('[data-area=suozai] select[name=province]').selectOption({ label: '江苏省' })
+    // The pickers show what will be sent: nothing at first, and the city still sent after "请选择".
+    const residence = (which: string) => form.locator(`[data-area=suozai] select[name=${which}]`)
+    const shown = (which: string) => residence(which).evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.text)
+    await expect.poll(() => shown('province')).toBe('请选择')
+    await residence('province').selectOption({ label: '江苏省' })
     await form.locator('[data-area=suozai] select[name=city] option', { hasText: '南京市' }).waitFor({ state: 'attached' })
-    await form.locator('[data-area=suozai] select[name=city]').selectOption({ label: '南京市' })
+    await residence('city').selectOption({ label: '南京市' })
+    await residence('city').selectOption({ label: '请选择' })
+    await expect.poll(() => shown('city')).toBe('南京市')
     await form.locator('[name=birthday]').fill('1985-06-01')
     await form.locator('[name=experience]').fill('12')
     await form.locator('[name=content]').fill('熟悉长江航道，持一类船长证书')
@@ -90,6 +96,11 @@ describe('recruitment', () => {
     await row.locator('.manage-six__view', { hasText: '查看简历' }).tap()
     await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('在线简历')
     await expect(topPage(firm).locator('.resume-info__contact').innerText()).resolves.toContain('手机号码:13811112222')
+    // The residence runs on in its label's line: the place's middle is the row's middle.
+    const place = topPage(firm).locator('[data-row=areaid]')
+    await expect(place.innerText()).resolves.toBe('居住地:江苏省南京市')
+    const [rowBox, placeBox] = await Promise.all([place.boundingBox(), place.locator('.rich-text').boundingBox()])
+    expect(Math.abs(rowBox!.y + rowBox!.height / 2 - (placeBox!.y + placeBox!.height / 2))).toBeLessThan(2)
     await topPage(firm).locator('.resume-info__keep', { hasText: '添加至简历库' }).tap()
     await expect.poll(() => toastText(firm)).toContain('添加成功')
     await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('招聘管理')
@@ -98,12 +109,30 @@ describe('recruitment', () => {
     await recruiter.context.close()
   })
 
+  it('firm deletes a post that has an application; its received résumé says the post is gone', async () => {
+    const cookie = { cookie: 'qtv_username=firm' }
+    const received = (await (await fetch(baseUrl() + '/api/wxapp/my_job.php?action=resume&moduleid=9&page=1', { headers: cookie })).json()) as { lists: Array<{ jobid: number; truename: string }> }
+    const sent = received.lists[0]
+    await fetch(`${baseUrl()}/api/wxapp/my.php?action=delete1&moduleid=9&itemid=${sent.jobid}`, { headers: cookie })
+    const { page, context } = await phone()
+    await signedInAs(context, 'firm')
+    await openHash(page, '/pagesC/manageSixInfo/manageSixInfo')
+    await topPage(page).locator('.uni-goods-nav__button', { hasText: '收到简历' }).tap()
+    const row = topPage(page).locator('.swipe-row', { hasText: sent.truename })
+    await expect.poll(() => row.first().innerText()).toMatch(/应聘职位:\s*该职位已删除/)
+    await context.close()
+  })
+
   it('a guest sees the notice on firm\'s home and the membership dialog on an honour; vip8 sees the numbers and opens it', async () => {
     const guest = await phone()
     await openHash(guest.page, '/pagesA/directories/directoriesInfo/directoriesInfo?qiyeName=firm')
     const home = topPage(guest.page)
     await expect.poll(() => home.locator('.uni-qiye__name').innerText()).toBe('安徽皖江船务有限公司')
     await expect(home.locator('[data-tab="0"]').innerText()).resolves.toContain('[暂未开通Vip会员,无法享受特权]')
+    // firm has no fax: its contacts show a guest the rows it fills, each with the notice, and no fax row.
+    await home.locator('.nav-tab__item', { hasText: '联系方式' }).tap()
+    await expect.poll(() => home.locator('[data-tab="4"]').innerText()).toContain('公司电话:[暂未开通Vip会员,无法享受特权]')
+    await expect(home.locator('[data-tab="4"]').innerText()).resolves.not.toContain('公司传真')
     await home.locator('.nav-tab__item', { hasText: '荣誉资质' }).tap()
     await home.locator('[data-tab="2"] .qiye-home__link').first().tap()
     await expect(dialog(guest.page).innerText()).resolves.toContain('暂未开通会员')

@@ -1,5 +1,6 @@
 // The wallet journeys: membership bought from the balance opens a listing's contact, a
-// withdrawal lowers the balance on the my tab, and a new login password signs in.
+// withdrawal lowers the balance on the my tab, a browser cannot recharge, and a new login
+// password signs in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
@@ -107,6 +108,25 @@ describe('wallet journeys', () => {
     await expect.poll(() => toastText(page)).toBe('请输入正确的提现金额')
     const r = await fetch(baseUrl() + '/api/wxapp/my.php?moduleid=2&action=record', { headers: { cookie: 'qtv_username=vip8' } })
     expect(((await r.json()) as { money: string }).money).toBe('20000.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('in a browser the recharge page shows the balance and says where to recharge; its amount field takes nothing', async () => {
+    const { page, context } = await phone()
+    const errors = watchErrors(page)
+    await signedInAs(context, 'demo', { once: true })
+    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/pay/pay')
+    await expect.poll(() => page.title()).toBe('充值')
+    const form = topPage(page)
+    await expect.poll(() => form.locator('[data-test=yue]').innerText()).toBe('20000.00')
+    await expect.poll(() => form.locator('[data-test=no-phone]').innerText()).toBe('当前环境不支持在线充值，请在手机App中充值')
+    const amount = form.locator('[data-test=chongzhi]')
+    await expect(amount.isEditable()).resolves.toBe(false)
+    await amount.tap({ force: true })
+    await page.keyboard.type('100')
+    await expect(amount.inputValue()).resolves.toBe('')
+    await expect(form.locator('[data-test=provider]').count()).resolves.toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

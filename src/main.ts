@@ -13,13 +13,15 @@ import { createWebHistory, routeFromHash } from './platform/navigationHistory'
 import { useStore } from './store'
 import { createAppObject } from './app/lifecycle'
 import { formatDate } from './utils/date'
-import { entryPage, findPage, pageLoader } from './pages'
+import { entryPage, findPage, pageLoader, provideEntryPage } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 import { createPrefetcher, installPrefetcher } from './app/prefetch'
 // The entry page is drawn at every start: it comes with the app's own chunk rather than one round
 // trip after it.
-import './pages/index/index.vue'
+import EntryPage from './pages/index/index.vue'
+
+provideEntryPage(() => Promise.resolve(EntryPage))
 
 const history = createWebHistory()
 const nav = createNavigator(history)

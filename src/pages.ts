@@ -148,11 +148,21 @@ export function findPage(route: string): PageDef | undefined {
   return byRoute.get(route)
 }
 
-// Every page SFC, loaded lazily: each page is its own chunk.
-const modules = import.meta.glob<{ default: Component }>('./pages*/**/*.vue')
+// Every page SFC but the entry page, loaded lazily: each page is its own chunk. The entry page is
+// drawn at every start, so it comes with the app's own chunk: the start-up imports it and hands
+// it in. A lazy import of it here as well could not split it off and would only make the build
+// warn.
+const modules = import.meta.glob<{ default: Component }>(['./pages*/**/*.vue', '!./pages/index/index.vue'])
+let entryLoader: (() => Promise<Component>) | undefined
+
+/** Hands in the entry page (the start-up does, with the page it imported; the tests lazily). */
+export function provideEntryPage(load: () => Promise<Component>): void {
+  entryLoader = load
+}
 
 /** The loader of a route's page, or undefined while the page is not built. */
 export function pageLoader(route: string): (() => Promise<Component>) | undefined {
+  if (route === entryPage) return entryLoader
   const load = modules['.' + route + '.vue']
   if (!load) return undefined
   return () => load().then((m) => m.default)

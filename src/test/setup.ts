@@ -1,6 +1,10 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { resetTestApp } from './harness'
+import { provideEntryPage } from '@/pages'
+
+// The app's start-up hands the navigator its entry page; tests that open it load it when asked.
+provideEntryPage(() => import('@/pages/index/index.vue').then((m) => m.default))
 
 const realSetTimeout = globalThis.setTimeout
 const realClearTimeout = globalThis.clearTimeout
@@ -22,9 +26,15 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   realClearTimeout(id)
 }) as unknown as typeof clearTimeout
 
-afterEach(() => {
+afterEach(async () => {
+  // A move a test asked for loads its page's chunk; that load ends inside the test, rather than
+  // fail later against a torn-down environment and log a page load failure nobody caused.
+  await vi.dynamicImportSettled()
   for (const id of pending) realClearTimeout(id)
   pending.clear()
+  // A test that silences an expected failure's log through a spy gets the console back when it
+  // ends, even when it ended early: the next test's failures are never hidden.
+  vi.restoreAllMocks()
   resetTestApp()
 })
 

@@ -31,8 +31,10 @@ describe('company homes', () => {
     const d = await call(s, 'GET', '/api/wxapp/wxajax.php?action=homepage&moduleid=4&homepage=firm&file=introduce', user)
     expect(d.COM.company).toBe('安徽皖江船务有限公司')
     expect(Object.keys(d.COM)).toEqual(expect.arrayContaining(['telephone', 'fax', 'mail', 'mobile', 'wx', 'wxqr', 'qq']))
-    expect(d.COM.telephone !== '').toBe(allowed)
-    expect(d.COM.wxqr !== '').toBe(allowed)
+    // The notice stands in for a value the company has; a value it lacks (firm's fax) stays empty.
+    expect(d.COM.telephone).toBe(allowed ? '025-80000201' : '[暂未开通Vip会员,无法享受特权]')
+    expect(d.COM.fax).toBe('')
+    expect(d.COM.wxqr).toBe(allowed ? '/images/company/firm-wxqr.png' : '')
     expect(d.honorlists.length).toBe(2)
     const h = await call(s, 'GET', '/api/wxapp/wxajax.php?action=homepage&moduleid=4&homepage=firm&file=honor&itemid=1', user)
     expect(h.title !== '').toBe(allowed)

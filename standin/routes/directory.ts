@@ -105,8 +105,13 @@ function directoryList(ctx: Ctx) {
   }
 }
 
-/** Contacts that only groups 8, 7 and 1 receive; others get the same keys, empty. */
-const GUARDED = ['telephone', 'fax', 'mail', 'mobile', 'wx', 'wxqr', 'qq']
+/**
+ * Contacts that only groups 8, 7 and 1 receive. Everyone else gets the same keys with the notice
+ * in place of a value the company has, and empty where it has none, so a page shows the rows the
+ * company fills and no others; the QR picture's address is withheld outright.
+ */
+const GUARDED = ['telephone', 'fax', 'mail', 'mobile', 'wx', 'qq']
+const WITHHELD = '[暂未开通Vip会员,无法享受特权]'
 
 function homepage(ctx: Ctx) {
   const c = companyOf(ctx.db, ctx.query.homepage ?? '')
@@ -125,7 +130,10 @@ function homepage(ctx: Ctx) {
   }
   if (!c || c.validated === '0') return { COM: {}, content: '', honorlists: [], joblists: [] }
   const { honors, jobs, content, ...com } = c
-  for (const k of GUARDED) if (!allowed) com[k] = ''
+  if (!allowed) {
+    for (const k of GUARDED) com[k] = com[k] === '' ? '' : WITHHELD
+    com.wxqr = ''
+  }
   return {
     COM: com,
     content,

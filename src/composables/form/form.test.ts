@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, pictureDataUrl, type TestPlatform } from '@/platform/testDouble'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { Area } from '@/api/publish'
 import { addDays, dateBounds, expiryOf, pickerDay, serviceDayText, windowDays, windowExpiry } from './dates'
-import { useAreaPicker, useCommerceAreaPicker } from './areas'
+import { PLACEHOLDER, useAreaPicker, useCommerceAreaPicker } from './areas'
+import AreaSelects from './AreaSelects.vue'
 import { usePictureGroup } from './pictures'
 import { pickPortName, usePosition } from './location'
 import { categoryList, mapKeys, mapValues } from './options'
@@ -242,6 +243,34 @@ describe('commerce area picker', () => {
     src.answer('1', NJ)
     await Promise.all([p1, p2])
     expect(a.cities.value.map((c) => c.areaname)).toEqual(['请选择', '芜湖市', '马鞍山市', '安庆市'])
+  })
+})
+
+describe('area selects', () => {
+  // A form that takes every city pick but "请选择", as the resume form does.
+  function mountPickers() {
+    const w = mount(AreaSelects, {
+      props: {
+        provinces: [PLACEHOLDER, JS],
+        cities: [PLACEHOLDER, ...NJ],
+        provinceIndex: 1,
+        cityIndex: 2,
+        alwaysCity: true,
+        onCity: (i: number) => void (i > 0 && w.setProps({ cityIndex: i })),
+      },
+    })
+    const city = () => w.find('select[name=city]').element as HTMLSelectElement
+    return { w, city }
+  }
+
+  it.each([
+    ['a pick the form takes stays shown', '1', '南京市'],
+    ['a pick the form refuses turns back to the row it holds', '0', '镇江市'],
+  ])('%s', async (_name, picked, shown) => {
+    const { w, city } = mountPickers()
+    await w.find('select[name=city]').setValue(picked)
+    await flushPromises()
+    expect(city().selectedOptions[0].text).toBe(shown)
   })
 })
 

@@ -1,8 +1,9 @@
-// One area picker pair of the resume form (residence, household registration). Until the
-// provinces arrive each picker shows only "请选择"; then the province picker shows the first
-// province while the value stays 0 until a pick. A city list starts with "请选择", which picks
-// nothing: the province (or a city chosen before) stays the value. Only the latest province's
-// cities are shown; an earlier answer that comes late is dropped.
+// One area picker pair of the resume form (residence, household registration). Each picker shows
+// the area that will be sent: both lists start with "请选择", which stands for the value 0 until a
+// province is picked, and picking it later picks nothing, so the picker turns back to the row
+// still sent (the province, or a city chosen before). Heading the provinces with it too lets the
+// member pick the first province, which a picker already showing it could not offer. Only the
+// latest province's cities are shown; an earlier answer that comes late is dropped.
 import { ref } from 'vue'
 import type { AreaRow } from '@/api/recruitment'
 
@@ -21,7 +22,7 @@ export function useResumeArea(cities: (provinceId: string) => Promise<AreaRow[]>
   let seq = 0
 
   function setProvinces(list: AreaRow[]): void {
-    if (Array.isArray(list) && list.length) provinces.value = list
+    if (Array.isArray(list) && list.length) provinces.value = [NONE, ...list]
   }
 
   async function citiesOf(id: string): Promise<AreaRow[] | null> {

@@ -63,8 +63,10 @@ describe('order payment page: load', () => {
   it('a phone that cannot list its providers offers only the balance', async () => {
     const { t, query } = setup()
     t.platform.payment.providers = () => Promise.reject(new Error('no payment service'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const p = await t.mountPage(Pay, query)
     expect(p.wrapper.findAll('[data-test=provider]')).toHaveLength(0)
+    expect(logged).toHaveBeenCalledWith('[pay] payment providers unavailable', new Error('no payment service'))
   })
 
   it('sends nothing for an order id that is not a number', async () => {

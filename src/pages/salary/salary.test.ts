@@ -5,6 +5,13 @@ import Salary from './salary.vue'
 
 afterEach(() => vi.useRealTimers())
 
+// The map's own base layer is read from the build's assets, which a test run has none of: the
+// board's map draws its markers over an empty one.
+vi.mock('@/components/mapPopup/outline', async () => {
+  const L = (await import('leaflet')).default
+  return { outlineLayer: async () => L.layerGroup() }
+})
+
 type T = ReturnType<typeof createTestApp>
 const people = (t: T) => (t.standin.db.listings['119'] as Array<Record<string, any>>).filter((l) => l.status === 3)
 const boardAsks = (t: T) => t.standin.log.filter((l) => l.query.action === 'gllists_rixincz')

@@ -128,6 +128,24 @@ describe('recruitment management', () => {
     expect(rows(p).every((r) => r.text().includes('已查看'))).toBe(true)
   })
 
+  it('a résumé sent to a post deleted since says so where the post\'s title stood', async () => {
+    const t = createTestApp()
+    t.signIn('firm')
+    const rec = recruitOf(t.standin.db)
+    const jobs = jobsOf(t.standin.db)
+    const sent = rec.applications.find((a) => a.poster === 'firm')!
+    const other = jobs.find((j) => j.username === 'firm' && j.itemid !== sent.jobid)!
+    // One application to a post that stays, the others to the post deleted below.
+    rec.applications.push({ ...sent, applyid: 9900, jobid: other.itemid })
+    jobs.splice(jobs.findIndex((j) => j.itemid === sent.jobid), 1)
+    const p = await t.mountPage(Six)
+    await p.wrapper.findAll('.uni-goods-nav__button')[0].trigger('click')
+    await flushPromises()
+    const posts = rows(p).map((r) => r.find('.manage-six__line').text())
+    expect(posts).toContain(`应聘职位:${other.title}`)
+    expect(posts.filter((x) => x === '应聘职位:该职位已删除')).toHaveLength(posts.length - 1)
+  })
+
   it.each([
     ['驾驶部', '二副', '驾驶部-二副'],
     ['', '二副', '二副'],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises } from '@/test/harness'
 import { sharePageUrl } from '@/components/shareBtn.vue'
 import { config } from '@/config'
@@ -19,8 +19,10 @@ describe('app download page', () => {
     expect(t.platform.state.clipboard).toBe(sharePageUrl())
     expect(t.platform.state.clipboard).toMatch(/\/mobile\/AppShare\/index\.html$/)
     t.platform.phone.setClipboard = () => Promise.reject(new Error('denied'))
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await p.wrapper.find('.appload__copy').trigger('click')
     await flushPromises()
+    expect(logged).toHaveBeenCalledWith('[appload] copy failed', new Error('denied'))
     expect(t.platform.state.toasts).toEqual([])
     expect(t.platform.state.modals).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Portrait from './portrait.vue'
 
@@ -24,6 +24,8 @@ async function upload(p: MountedPage) {
 }
 const posts = (t: TestApp) => t.standin.log.filter((l) => l.method === 'POST' && l.path === '/api/wxapp/my.php')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** What the page logs for a pick it cannot read (the test silences it through a spy). */
+const UNREADABLE = '[portrait] picture could not be read'
 
 describe('avatar page', () => {
   it.each([
@@ -83,11 +85,13 @@ describe('avatar page', () => {
     ['an unreadable picture', 'bad:/tmp/x.jpg'],
   ])('with %s it sends the address it was opened with, unchanged', async (_what, path) => {
     const { t, p } = await open({ img: '/images/avatar/default.png' })
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (path !== undefined) {
       t.platform.state.picks.push(path === null ? [] : [path])
       await picture(p).trigger('click')
       await flushPromises()
     }
+    expect(logged.mock.calls).toEqual(path ? [[UNREADABLE, expect.any(Error)]] : [])
     await upload(p)
     expect(posts(t).map((l) => l.body)).toEqual([{ thumb: '/images/avatar/default.png' }])
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
@@ -102,11 +106,13 @@ describe('avatar page', () => {
     ['an unreadable picture', 'bad:/tmp/x.jpg'],
   ])('opened without a picture, never sends %s', async (_what, path) => {
     const { t, p } = await open({})
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (path !== undefined) {
       t.platform.state.picks.push(path === null ? [] : [path])
       await picture(p).trigger('click')
       await flushPromises()
     }
+    expect(logged.mock.calls).toEqual(path ? [[UNREADABLE, expect.any(Error)]] : [])
     await upload(p)
     expect(posts(t)).toEqual([])
     expect(t.platform.lastToast()).toBe('请选择头像')

@@ -26,7 +26,7 @@ describe('company home', () => {
     const p = await t.mountPage(Home, { qiyeName: 'firm' })
     expect(tab(p, 0).text()).toContain(`公司电话:${MASK}`)
     expect(tab(p, 0).text()).toContain(`手机号码:${MASK}`)
-    for (const k of ['telephone', 'fax', 'mail', 'mobile', 'wx', 'qq']) expect(tab(p, 4).find(`[data-row=${k}]`).text()).toContain(MASK)
+    for (const k of ['telephone', 'mail', 'mobile', 'wx', 'qq']) expect(tab(p, 4).find(`[data-row=${k}]`).text()).toContain(MASK)
     expect(tab(p, 4).find('.qiye-home__qr').exists()).toBe(false)
     await tab(p, 2).find('.qiye-home__link').trigger('click')
     await flushPromises()
@@ -50,12 +50,23 @@ describe('company home', () => {
     expect(t.nav.state.moves).toEqual([{ op: 'navigateTo', url: '/pagesA/directories/directoriesInfo/honor/honor?itemid=1' }])
   })
 
-  it('a company without a fax shows no fax row to a member, while the front page keeps its five rows', async () => {
+  it.each([
+    ['a guest', null],
+    ['a member of group 8', 'vip8'],
+  ])('a company without a fax shows %s no fax row, while the front page keeps its five rows', async (_who, user) => {
     const t = createTestApp()
-    t.signIn('vip8')
+    if (user) t.signIn(user)
     const p = await t.mountPage(Home, { qiyeName: 'firm' })
+    expect(tab(p, 4).find('[data-row=telephone]').exists()).toBe(true)
     expect(tab(p, 4).find('[data-row=fax]').exists()).toBe(false)
+    expect(tab(p, 4).text()).not.toContain('公司传真')
     expect(tab(p, 0).findAll('.qiye-home__row')).toHaveLength(5)
+  })
+
+  it('a guest sees the fax row, with the notice, of a company that has one', async () => {
+    const t = createTestApp()
+    const p = await t.mountPage(Home, { qiyeName: 'vip8' })
+    expect(tab(p, 4).find('[data-row=fax]').text()).toBe(`公司传真:${MASK}`)
   })
 
   it('"离线" for a company not online; the jobs tab words its pay shortly', async () => {

@@ -113,26 +113,34 @@ describe('resume form', () => {
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '请填写简历标题', icon: 'none', duration: 1000 })
   })
 
-  it('province and city picks set the area; "请选择" keeps it; another province starts again', async () => {
+  it('province and city picks set the area; "请选择" keeps it and the pickers show what is sent', async () => {
     const t = createTestApp()
     t.signIn('demo')
     const p = await t.mountPage(Write)
     const form = p.wrapper.findComponent(ResumeForm)
     const vm = form.vm as any
     const res = form.find('[data-area=suozai]')
-    expect(res.findAll('select[name=province] option')[0].text()).toBe('江苏省')
-    expect(vm.body().areaid).toBe(0)
-    await res.find('select[name=province]').setValue('0')
+    const shown = (which: string) => (res.find(`select[name=${which}]`).element as HTMLSelectElement).selectedOptions[0].text
+    // Nothing is sent yet, and nothing shows as picked: the first province can be picked too.
+    expect(res.findAll('select[name=province] option').slice(0, 2).map((o) => o.text())).toEqual(['请选择', '江苏省'])
+    expect([shown('province'), vm.body().areaid]).toEqual(['请选择', 0])
+    await res.find('select[name=province]').setValue('1')
     await flushPromises()
     expect(res.findAll('select[name=city] option').map((o) => o.text())).toEqual(['请选择', '南京市', '镇江市', '苏州市'])
+    expect([shown('province'), shown('city'), vm.body().areaid]).toEqual(['江苏省', '请选择', 1])
     await res.find('select[name=city]').setValue('2')
-    expect(vm.body().areaid).toBe(102)
+    expect([shown('city'), vm.body().areaid]).toEqual(['镇江市', 102])
+    // "请选择" picks nothing: the city chosen before is still sent, and still shown.
     await res.find('select[name=city]').setValue('0')
-    expect(vm.body().areaid).toBe(102)
-    await res.find('select[name=province]').setValue('1')
+    await flushPromises()
+    expect([shown('city'), vm.body().areaid]).toEqual(['镇江市', 102])
+    await res.find('select[name=province]').setValue('0')
+    await flushPromises()
+    expect([shown('province'), shown('city'), vm.body().areaid]).toEqual(['江苏省', '镇江市', 102])
+    await res.find('select[name=province]').setValue('2')
     expect(res.find('select[name=city]').findAll('option').map((o) => o.text())).toEqual(['请选择'])
     await flushPromises()
-    expect(vm.body().areaid).toBe(2)
+    expect([shown('province'), shown('city'), vm.body().areaid]).toEqual(['安徽省', '请选择', 2])
     expect(vm.body().huji).toBe(0)
   })
 
@@ -159,7 +167,7 @@ describe('resume form', () => {
     const form = p.wrapper.findComponent(ResumeForm)
     for (const [n, v] of [['title', '求职'], ['truename', '张三'], ['birthday', '1990-03-07'], ['experience', '5'], ['content', '好'], ['mobile', '138']]) await form.find(`[name=${n}]`).setValue(v)
     await form.find('[data-crew=zhiwuyx] input[value=船长]').setValue(true)
-    await form.find('[data-area=suozai] select[name=province]').setValue('0')
+    await form.find('[data-area=suozai] select[name=province]').setValue('1')
     await flushPromises()
     const b = form.find('.form__submit')
     await b.trigger('click')

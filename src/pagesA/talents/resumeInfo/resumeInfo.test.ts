@@ -34,6 +34,22 @@ describe('resume detail', () => {
     expect(p.wrapper.text()).toContain(`性别:${word}`)
   })
 
+  it.each([
+    [201, '居住地:安徽省芜湖市'],
+    [0, null],
+  ])('residence %i: its row, the place running on in the label\'s line', async (areaid, row) => {
+    const t = createTestApp()
+    const r = recruitOf(t.standin.db).resumes.find((x) => x.status === 3 && x.open !== '1')!
+    r.areaid = areaid
+    const p = await t.mountPage(Page, { resumeid: String(r.itemid), flag: 'true' })
+    const w = p.wrapper.find('[data-row=areaid]')
+    expect(w.exists()).toBe(row !== null)
+    if (row === null) return
+    expect(w.text()).toBe(row)
+    // The place is phrasing inside the row's one line, not a block of its own beside the label.
+    expect(w.find('.rich-text').element.tagName).toBe('SPAN')
+  })
+
   it('shows the numbers to a recruiter who received it, none to another member, and calls on a tap', async () => {
     const t = createTestApp()
     t.signIn('firm')

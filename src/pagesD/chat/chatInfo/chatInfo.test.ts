@@ -435,11 +435,14 @@ describe('conversation page: sending', () => {
     ['an unreadable picture sends nothing and closes "发送中"', ['bad:x'], 0],
   ])('%s', async (_k, pick, sends) => {
     const p = await open()
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     t.platform.state.picks.push(pick)
     await p.wrapper.find('[data-tile="camera"]').trigger('click')
     await flushPromises()
     expect(calls('send')).toHaveLength(sends)
     expect(t.platform.state.loading).toBeNull()
+    // Only a picture that could not be read is a failure worth logging; a cancel is not.
+    expect(logged.mock.calls).toEqual(pick.length ? [['[chat] picture unreadable', expect.any(Error)]] : [])
   })
 
   it('a refused picture shows "发送失败" and closes the panel', async () => {

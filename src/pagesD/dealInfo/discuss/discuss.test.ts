@@ -98,9 +98,11 @@ describe('order evaluation', () => {
 
   it('a pick with two chosen appends all it brings, but only the first three are sent; unreadable ones are left out', async () => {
     const { t, p } = await setup()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await pick(t, p, 'a.jpg', 'b.jpg')
     await pick(t, p, 'c.jpg', 'bad:x.jpg', 'd.jpg')
     expect(pics(p)).toHaveLength(4)
+    expect(logged.mock.calls).toEqual([['[discuss] picture unreadable', expect.any(Error)]])
     await send(p, '配件质量不错')
     const body = comments(t)[0].body
     expect(body.thumb2).toBe(pictureDataUrl('c.jpg'))

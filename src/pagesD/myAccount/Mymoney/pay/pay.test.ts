@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/test/harness'
 import Recharge from './pay.vue'
 
@@ -6,11 +6,13 @@ const NO_PHONE = '当前环境不支持在线充值，请在手机App中充值'
 
 async function open(providers: string[] | 'fails') {
   const t = createTestApp()
+  // A platform that cannot list its providers is logged; the spy keeps that out of the run's output.
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   if (providers === 'fails') t.platform.payment.providers = () => Promise.reject(new Error('no payment service'))
   else t.platform.state.providers = providers
   t.signIn('demo')
   const p = await t.mountPage(Recharge)
-  return { t, p }
+  return { t, p, logged }
 }
 
 describe('recharge: the ways the platform has', () => {
@@ -21,13 +23,17 @@ describe('recharge: the ways the platform has', () => {
     [['alipay'], 0, true],
     ['fails', 0, true],
   ] as const)('providers %j draw %i phone rows; the no-phone line shows: %s', async (providers, rows, line) => {
-    const { p } = await open(providers === 'fails' ? providers : [...providers])
+    const { p, logged } = await open(providers === 'fails' ? providers : [...providers])
+    expect(logged.mock.calls).toEqual(providers === 'fails' ? [['[pay] payment providers unavailable', new Error('no payment service')]] : [])
     expect(p.wrapper.findAll('[data-test=provider]')).toHaveLength(rows)
     expect(p.wrapper.find('[data-test=no-phone]').exists()).toBe(line)
     if (line) expect(p.wrapper.find('[data-test=no-phone]').text()).toBe(NO_PHONE)
-    // The balance and the amount field are there either way.
+    // The balance and the amount field are there either way; the field takes a sum, and has the
+    // focus, only where the sum can be paid.
     expect(p.wrapper.find('[data-test=yue]').text()).toBe('20000.00')
-    expect(p.wrapper.find('[data-test=chongzhi]').exists()).toBe(true)
+    const field = p.wrapper.find('[data-test=chongzhi]').element as HTMLInputElement
+    expect(field.disabled).toBe(line)
+    expect(document.activeElement === field).toBe(!line)
   })
 
   it('without phone payment nothing prepares a recharge', async () => {
