@@ -17,11 +17,14 @@ import { entryPage, findPage, pageLoader } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 import { createPrefetcher, installPrefetcher } from './app/prefetch'
+import { markHistory } from './app/historyMarker'
 // The entry page is drawn at every start: it comes with the app's own chunk rather than one round
 // trip after it.
 import './pages/index/index.vue'
 
 const history = createWebHistory()
+// Says on the root element when start-up's pages and every later move have landed in the history.
+const historyMark = markHistory(document.documentElement, history)
 const nav = createNavigator(history)
 history.attach(nav)
 installNavigator(nav)
@@ -65,4 +68,5 @@ void nav
     // The pushed page is drawn on the next render; show the frame once it is there.
     await nextTick()
     launching.value = false
+    historyMark.started()
   })
