@@ -93,7 +93,7 @@ export function axeJourney(k: number, n: number): void {
     opened++
     await page.goto(`${baseUrl()}/?visit=${opened}#${route}${qs ? '?' + qs : ''}`, { waitUntil: 'commit' })
     // The home tab shows first, then the linked page opens on top of it.
-    await page.locator(`.page-host[data-route="${route}"]`).waitFor({ timeout: 10000 })
+    await page.locator(`.page-host[data-route="${route}"]`).waitFor()
     await settle()
   }
 

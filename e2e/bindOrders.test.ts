@@ -51,7 +51,7 @@ async function publishAsFirm(page: Page) {
   await fillOrder(form, '123456')
   await form.locator('.form__submit').dblclick()
   await expect.poll(() => toastText(page)).toBe('发布成功')
-  await expect.poll(() => page.title(), { timeout: 5000 }).toBe('绑单管理')
+  await expect.poll(() => page.title()).toBe('绑单管理')
   await page.locator('.van-dialog:visible .van-dialog__confirm').tap()
 }
 
@@ -90,7 +90,7 @@ describe('bind orders', () => {
     await contract.locator('.contract-doc__title').waitFor()
     await contract.locator('.hetong__submit').tap()
     await expect.poll(() => toastText(owner.page)).toBe('申请成功')
-    await expect.poll(() => topPage(owner.page).locator('.want-order-info').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => topPage(owner.page).locator('.want-order-info').count()).toBe(1)
 
     // The company agrees under 收到申请; the deposit passes to the ship owner.
     await firm.page.goto(baseUrl() + '/#/pagesC/manageEightInfo/manageEightInfo')
@@ -105,7 +105,7 @@ describe('bind orders', () => {
     await expect.poll(() => modalTitle(firm.page)).toBe('同意申请')
     await firm.page.locator('.van-dialog:visible .van-dialog__confirm').tap()
     await expect.poll(() => toastText(firm.page)).toBe('已添加至我的绑单')
-    await expect.poll(() => firm.page.title(), { timeout: 5000 }).toBe('绑单管理')
+    await expect.poll(() => firm.page.title()).toBe('绑单管理')
     expect(await balanceOf('vip8')).toBe('25000.00')
     expect(await balanceOf('firm')).toBe('15000.00')
     const earned = await newestFundsRow(owner.page)

@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { WAIT_MS } from './waits.ts'
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -54,6 +55,9 @@ export function useBrowser(): void {
 export async function phone(browser: Browser | null = shared): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('call useBrowser() in the journey file first')
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  // Every tap, fill and wait of the phone has the room a busy machine needs (see ./waits).
+  context.setDefaultTimeout(WAIT_MS)
+  context.setDefaultNavigationTimeout(WAIT_MS)
   const page = await context.newPage()
   return { context, page }
 }
@@ -117,7 +121,7 @@ export async function signInWithPassword(page: Page, user = 'demo'): Promise<voi
   await pw.locator('input[placeholder="手机号"]').fill(user)
   await pw.locator('input[placeholder="密码"]').fill('demo123')
   await topPage(page).locator('.login-button').tap()
-  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 5000 }).toBe('#/pages/index/index')
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/index/index')
 }
 
 /**

@@ -16,7 +16,7 @@ async function memberOnMyTab(username: string): Promise<{ page: Page; context: B
   await page.goto(baseUrl() + '/')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')
-  await expect.poll(() => topPage(page).locator('.my__name').innerText(), { timeout: 5000 }).toContain(username)
+  await expect.poll(() => topPage(page).locator('.my__name').innerText()).toContain(username)
   return { page, context }
 }
 
@@ -131,7 +131,7 @@ describe('site notices', () => {
 
     await page.goBack()
     await expect.poll(() => page.title()).toBe('个人中心')
-    await expect.poll(() => topPage(page).locator('[data-row="站内通知"] .my__badge').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => topPage(page).locator('[data-row="站内通知"] .my__badge').count()).toBe(0)
     await context.close()
   })
 })
@@ -150,7 +150,7 @@ describe('help centre', () => {
     await ask.locator('.question__text').fill('发布后发现吨位填错了。')
     await ask.locator('.question__submit').tap()
     await expect.poll(() => toastText(page)).toBe('提交成功')
-    await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pagesD/problem/problem')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesD/problem/problem')
 
     await list.locator('.question-row', { hasText: '已回答' }).first().tap()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pagesD\/problem\/problemInfo\/problemInfo\?itemid=\d+$/)

@@ -114,7 +114,7 @@ describe('home tab', () => {
     await expect.poll(() => received('bdads', '14')).toBe(2)
     expect(await received('announce')).toBe(2)
     expect(await received('bdads', '64')).toBe(1)
-    await expect.poll(() => head.innerText(), { timeout: 3000 }).toBe('')
+    await expect.poll(() => head.innerText()).toBe('')
     expect(await page.locator(`${HOME} .home__banner-item`).count()).toBe(3)
     expect(errors).toEqual([])
     await context.close()

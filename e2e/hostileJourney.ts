@@ -115,7 +115,7 @@ export function hostileJourney(k: number, n: number): void {
   async function open(route: string, query: Record<string, string>) {
     const qs = new URLSearchParams(query).toString()
     await coldStart(page, `${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
-    await page.locator('.page-host:visible').first().waitFor({ timeout: 10000 })
+    await page.locator('.page-host:visible').first().waitFor()
     await settle()
   }
 

@@ -45,7 +45,7 @@ describe('managing own listings', () => {
     await form.locator('[name=title]').fill('芜湖发南京黄沙800吨')
     await form.locator('[name=cargoname]').fill('黄沙')
     await form.locator('.form__submit').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('货源管理')
+    await expect.poll(() => page.title()).toBe('货源管理')
 
     await openTab(page, '审核中')
     const mine = rows(page).filter({ hasText: '芜湖发南京黄沙800吨' })
@@ -57,7 +57,7 @@ describe('managing own listings', () => {
     await edit.locator('[name=title]').fill('芜湖发南京黄沙900吨')
     await edit.locator('.form__submit').tap()
     await expect.poll(() => toastText(page)).toContain('修改成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('货源管理')
+    await expect.poll(() => page.title()).toBe('货源管理')
     await expect.poll(() => topPage(page).locator('.status-tabs__tab--on').innerText()).toBe('审核中')
     await rows(page).filter({ hasText: '芜湖发南京黄沙900吨' }).waitFor()
     expect(await rows(page).filter({ hasText: '芜湖发南京黄沙800吨' }).count()).toBe(0)
@@ -77,7 +77,7 @@ describe('managing own listings', () => {
     await expect.poll(() => topPage(page).locator('[name=chuanboName]').inputValue()).toBe(title)
     await topPage(page).locator('.form__submit').tap()
     await expect.poll(() => toastText(page)).toContain('发布成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('船源管理')
+    await expect.poll(() => page.title()).toBe('船源管理')
 
     await openTab(page, '审核中')
     const copy = rows(page).filter({ hasText: title })

@@ -47,7 +47,7 @@ describe('the app pictures', () => {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
     const avatar = topPage(page).locator('.my__logo')
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await avatar.getAttribute('src')).toBe(logo)
     await context.close()
   })

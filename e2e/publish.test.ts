@@ -74,11 +74,9 @@ describe('publishing', () => {
     // A double tap sends one add.
     await form.locator('.form__submit').dblclick()
     await expect.poll(() => toastText(page)).toBe('发布成功,请等待审核')
-    // The cargo management page replaces the host page 1000 ms after the answer, so the wait
-    // outlasts that delay (a build without that page says so).
-    await expect
-      .poll(async () => (await page.title()) === '货源管理' || consoleLines.some((l) => l.includes('/pagesC/manageOneInfo/manageOneInfo')), { timeout: 5000 })
-      .toBe(true)
+    // The cargo management page replaces the host page 1000 ms after the answer (a build without
+    // that page says so); the journeys' wait outlasts that delay.
+    await expect.poll(async () => (await page.title()) === '货源管理' || consoleLines.some((l) => l.includes('/pagesC/manageOneInfo/manageOneInfo'))).toBe(true)
     const sent = (await standinLog()).filter((e) => e.method === 'POST' && e.query.action === 'add' && e.query.moduleid === '23')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ suozaisheng: '101', title: '南京发石子现金结算', xxdz: '南京港码头', totime: '2025-11-04 23:59:59' })

@@ -26,7 +26,7 @@ describe('a tampered payment link', () => {
     await page.goto(baseUrl() + `/#/pages/pay/pay?amount=${encodeURIComponent(amount)}&itemid=${order.itemid}&title=x&flag=false`)
     await expect.poll(() => page.title()).toBe('支付订单')
     const pay = topPage(page)
-    await expect.poll(() => pay.locator('[data-test=amount]').innerText(), { timeout: 5000 }).toBe('¥' + order.amount)
+    await expect.poll(() => pay.locator('[data-test=amount]').innerText()).toBe('¥' + order.amount)
     await pay.locator('[data-test=account]').tap()
     await expect.poll(() => toastText(page)).toBe('订单金额有误')
     expect(await page.locator('[data-test=password] input:visible').count()).toBe(0)

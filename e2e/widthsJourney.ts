@@ -191,7 +191,7 @@ export function widthsJourney(k: number, n: number): void {
     const owned = OWNED[route]
     const qs = new URLSearchParams(via ? {} : (owned?.query ?? queryFor(route))).toString()
     await coldStart(page, `${baseUrl()}/${owned ? '?as=' + owned.user : ''}#${via ? via.board : route}${qs ? '?' + qs : ''}`)
-    await topPage(page).first().waitFor({ timeout: 10000 })
+    await topPage(page).first().waitFor()
     await settle()
     if (via) {
       await topPage(page).locator(via.row).first().tap()
