@@ -2,14 +2,14 @@
 // sized from the window fit under the bar, and a page whose first read fails offers the retry.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, frames, phone, settle, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
 const SHOTS = process.env.E2E_SHOTS
 
 async function openHash(page: Page, route: string) {
-  await page.goto(`${baseUrl()}/#${route}`)
+  await coldStart(page, `${baseUrl()}/#${route}`)
   await topPage(page).first().waitFor()
 }
 
@@ -48,7 +48,9 @@ describe('panes sized from the window', () => {
     const { page, context } = await phone()
     await signedInAs(context, user)
     await openHash(page, route)
-    await page.waitForTimeout(800)
+    // Every pane has been sized and drawn once the page's answers are in.
+    await settle(page)
+    await frames(page)
     await shot(page, name)
     expect(await pageOverflow(page)).toBeLessThanOrEqual(0)
   })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
 async function openSignIn(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
+  await coldStart(page, baseUrl() + '/#/pages/login/login')
   await expect.poll(() => page.title()).toBe('用户登录')
 }
 

@@ -2,7 +2,7 @@
 // password and finds the paid order among his orders; his balance is lower by the order's sum.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -83,7 +83,7 @@ describe('main road', () => {
     await expect.poll(() => page.title()).toBe('确认申请订单')
 
     // The app opened afresh: the "my" tab reads the balance from the service.
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     expect(await balanceOnMyTab(page)).toBe((20000 - amount).toFixed(2) + '元')
     expect(errors).toEqual([])
     await context.close()
@@ -93,7 +93,7 @@ describe('main road', () => {
     const { page, context } = await phone()
     const errors = watchErrors(page)
     await signInWithPassword(page)
-    await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
+    await coldStart(page, baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     await expect.poll(() => page.title()).toBe('加油')
     const station = topPage(page)
     await expect.poll(() => station.locator('.gas-info__title').count()).toBe(1)

@@ -2,7 +2,7 @@
 // land and borders under the markers, and frames the markers so that none is outside the map.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -11,7 +11,7 @@ const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
 
 async function openMapOn(page: Page, route: string, title: string) {
-  await page.goto(baseUrl() + '/#' + route)
+  await coldStart(page, baseUrl() + '/#' + route)
   await expect.poll(() => page.title()).toBe(title)
   await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
   const map = topPage(page).locator('.map-popup__map')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -40,7 +40,7 @@ describe('pages open at once', () => {
     await switches({ delay: { 'action=selllist': 800 } })
     const { page, context } = await phone()
     const seen = watchRequests(page)
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
     await expect.poll(() => seen.asked('goods')).toBeGreaterThan(-1)
     const filled = seen.events.findIndex((e) => e.startsWith('response /api/wxapp/wxapp_init.php?action=selllist'))
@@ -62,7 +62,7 @@ describe('pages open at once', () => {
   it('the my tab costs one summary round trip, though the home tab and the tab itself all ask for it', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
     await switches({ delay: { 'my.php': 1500 } })
     const before = await summaryRequests()

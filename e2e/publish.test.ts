@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -34,7 +34,7 @@ async function albumPicture(page: Page, width: number, height: number): Promise<
 }
 
 async function openPublishTab(page: Page) {
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.app-tabs .van-tabbar-item', { hasText: '发布' }).tap()
   await topPage(page).locator('.issue__row').first().waitFor()
 }
@@ -84,7 +84,7 @@ describe('publishing', () => {
     expect(sent[0].body.thumb1).toMatch(/^data:image\/jpeg;base64,/)
     // Staff approve it: the cargo board lists it first and its detail shows both pictures.
     await fetch(baseUrl() + '/__standin/review', { method: 'POST', body: JSON.stringify({ status: 3, moduleid: 23 }) })
-    await page.goto(baseUrl() + '/#/pages/goods/goods')
+    await coldStart(page, baseUrl() + '/#/pages/goods/goods')
     const first = topPage(page).locator('.goods-board__row').first()
     await expect.poll(() => first.locator('.cargo-row__title').innerText()).toBe('南京发石子现金结算')
     await first.tap()

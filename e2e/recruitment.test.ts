@@ -3,14 +3,14 @@
 // contacts to VIP members only.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function openHash(page: Page, route: string) {
-  await page.goto(`${baseUrl()}/#${route}`)
+  await coldStart(page, `${baseUrl()}/#${route}`)
   await topPage(page).first().waitFor()
 }
 
@@ -18,7 +18,7 @@ describe('recruitment', () => {
   it('firm opens "人才", publishes a job and finds it under "招聘管理" "已发布"', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'firm')
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await topPage(page).locator('[data-tile=人才] .home__tile-icon').tap()
     await expect.poll(() => page.title()).toBe('人才')
     await topPage(page).locator('.job-card').first().waitFor()
@@ -44,7 +44,7 @@ describe('recruitment', () => {
     const seeker = await phone()
     await signedInAs(seeker.context, 'demo')
     const page = seeker.page
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.app-tabs .van-tabbar-item', { hasText: '发布' }).tap()
     await topPage(page).locator('.issue__row[data-kind=resume]').tap()
     await expect.poll(() => page.title()).toBe('简历发布')

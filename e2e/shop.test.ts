@@ -5,14 +5,14 @@
 // could not pay is paid later from the buyer's orders.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 async function balanceOnMyTab(page: Page): Promise<number> {
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')
   const figure = topPage(page).locator('.my__figure').first()
@@ -43,7 +43,7 @@ describe('parts shop', () => {
     const before = await balanceOnMyTab(page)
 
     // From the shop home to a product without options.
-    await page.goto(baseUrl() + '/#/pagesD/shop/goods/goods')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/goods/goods')
     await expect.poll(() => page.title()).toBe('船舶配件商城')
     await topPage(page).locator('[data-item="501"]').first().tap()
     await expect.poll(() => page.title()).toBe('商品详情')
@@ -52,7 +52,7 @@ describe('parts shop', () => {
     await expect.poll(() => topPage(page).locator('.details__bar .van-badge').innerText()).toBe('1')
 
     // A product with one option: the choice is asked for, then made.
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=505')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=505')
     await expect.poll(() => topPage(page).locator('[data-test=title]').innerText()).toBe('LED 船用信号灯')
     await topPage(page).locator('[data-test=join]').tap()
     await expect.poll(() => toastText(page)).toBe('请选择规格')
@@ -120,9 +120,9 @@ describe('parts shop', () => {
     expect((before - after).toFixed(2)).toBe(total)
 
     // The seller confirms it under "待确认".
-    await page.goto(baseUrl() + '/#/pages/login/login')
+    await coldStart(page, baseUrl() + '/#/pages/login/login')
     await signInWithPassword(page, 'firm')
-    await page.goto(baseUrl() + '/#/pagesD/dealInfo/dealInfo')
+    await coldStart(page, baseUrl() + '/#/pagesD/dealInfo/dealInfo')
     await topPage(page).locator('[data-test=seller]').tap()
     await expect.poll(() => page.title()).toBe('卖家订单')
     const seller = topPage(page)
@@ -134,7 +134,7 @@ describe('parts shop', () => {
 
     // The buyer finds the courier on the order's detail.
     await signInWithPassword(page, 'demo')
-    await page.goto(baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
+    await coldStart(page, baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
     await expect.poll(() => topPage(page).locator('[data-test=logistics]').count()).toBe(1)
     expect(await topPage(page).locator('[data-test=logistics]').innerText()).toContain('物流信息')
     expect(errors).toEqual([])
@@ -143,7 +143,7 @@ describe('parts shop', () => {
 
   it('a guest\'s "加入购物车" opens the sign-in page', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=501')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=501')
     await expect.poll(() => topPage(page).locator('[data-test=title]').count()).toBe(1)
     await topPage(page).locator('[data-test=join]').tap()
     await expect.poll(() => page.title()).toBe('用户登录')
@@ -156,7 +156,7 @@ describe('parts shop', () => {
     await signInWithPassword(page, 'vip8')
     const before = await balanceOnMyTab(page)
     const tampered = { id: 50101, itemid: 501, price: '0.01', amount: 9999, number: '0x10', attr: [], title: '滤清器', fee_start_1: '0', express_name_1: '快递' }
-    await page.goto(baseUrl() + '/#/pagesD/shop/confirm/confirm?guige=' + encodeURIComponent(JSON.stringify(tampered)))
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/confirm/confirm?guige=' + encodeURIComponent(JSON.stringify(tampered)))
     await expect.poll(() => page.title()).toBe('订单详情')
     const checkout = topPage(page)
     await expect.poll(() => checkout.locator('[data-test=total]').innerText()).toBe('￥276.00')
@@ -177,7 +177,7 @@ describe('parts shop', () => {
     const errors = watchErrors(page)
     await signInWithPassword(page, 'vip8')
     await setBalance('vip8', 1)
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=504')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=504')
     await expect.poll(() => topPage(page).locator('[data-test=title]').innerText()).toBe('锚链 22 毫米（每米）')
     await topPage(page).locator('[data-test=buy]').tap()
     await expect.poll(() => page.title()).toBe('订单详情')
@@ -192,7 +192,7 @@ describe('parts shop', () => {
 
     // Money arrives; the order waits under "我的订单".
     await setBalance('vip8', 20000)
-    await page.goto(baseUrl() + '/#/pagesD/dealInfo/myForm/myForm')
+    await coldStart(page, baseUrl() + '/#/pagesD/dealInfo/myForm/myForm')
     await expect.poll(() => page.title()).toBe('我的订单')
     const mine = topPage(page)
     await mine.locator('[data-tab="1"]').tap()

@@ -6,7 +6,7 @@
 // the control counts against it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -148,7 +148,7 @@ const SHEET = '.van-popup'
 describe('tap targets', () => {
   it('on the sign-in page in both modes and on the registration page', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/login/login')
+    await coldStart(page, baseUrl() + '/#/pages/login/login')
     await expect.poll(() => page.title()).toBe('用户登录')
     await expect.poll(() => topPage(page).locator('.login__switch .login__link').count()).toBe(1)
     await expectThumbSized(page, '', ['.login__switch .login__link', '.login-button', '.login__footer .login__link', '.app-bar__back'])
@@ -165,7 +165,7 @@ describe('tap targets', () => {
 
   it('on the home tab and its announcement popup', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     const home = topPage(page)
     await expect.poll(() => home.locator('[data-tile]').count()).toBeGreaterThan(7)
     await expectThumbSized(page, '', ['[data-tile] .home__tile-icon', '[data-tile]', '.home__notice-item', '.van-tabbar-item'])
@@ -191,7 +191,7 @@ describe('tap targets', () => {
 
   it('on the my tab as a guest', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
     await expect.poll(() => topPage(page).locator('.my__button').innerText()).toBe('登录')
@@ -201,7 +201,7 @@ describe('tap targets', () => {
 
   it('on a cargo detail, with the share sheet open', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/goods/goodsInfo/goodsInfo?itemid=23001')
+    await coldStart(page, baseUrl() + '/#/pages/goods/goodsInfo/goodsInfo?itemid=23001')
     const detail = topPage(page)
     await expect.poll(() => detail.locator('.get-map').count()).toBe(1)
     await expectThumbSized(page, PAGE, [
@@ -217,7 +217,7 @@ describe('tap targets', () => {
   it('on a fuel station and its order page', async () => {
     const { page, context } = await openPhone()
     await signInWithPassword(page)
-    await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
+    await coldStart(page, baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     const station = topPage(page)
     await expect.poll(() => station.locator('.gas-info__title').count()).toBe(1)
     await expectThumbSized(page, PAGE, ['.gas-info__share', '.gas-info__date', '.gas-info__slot', '.gas-info__tabs span', '.gas-info__next', '.uni-goods-nav__item', '.uni-goods-nav__button'])
@@ -269,7 +269,7 @@ describe('tap targets', () => {
     { board: 'news', route: '/pages/nws/news', row: '.news-row' },
   ])('on the $board board', async ({ route, row }) => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#' + route)
+    await coldStart(page, baseUrl() + '/#' + route)
     await expect.poll(() => topPage(page).locator(row).count()).toBeGreaterThan(0)
     await expectThumbSized(page, PAGE, [row])
     await context.close()
@@ -277,7 +277,7 @@ describe('tap targets', () => {
 
   it('on the map popup of the cargo board: its close mark and rows', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/goods/goods')
+    await coldStart(page, baseUrl() + '/#/pages/goods/goods')
     await expect.poll(() => topPage(page).locator('.cargo-row').count()).toBeGreaterThan(0)
     await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
     const labels = topPage(page).locator('.leaflet-tooltip.map-popup__label')
@@ -299,7 +299,7 @@ describe('tap targets', () => {
     { detail: 'news article', route: '/pages/nws/newsInfo/newsInfo?itemid=2101' },
   ])('on a $detail detail', async ({ route }) => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#' + route)
+    await coldStart(page, baseUrl() + '/#' + route)
     await page.waitForLoadState('networkidle')
     await expect.poll(() => topPage(page).innerText()).toMatch(/下一篇/)
     await expectThumbSized(page, PAGE, [])

@@ -2,7 +2,7 @@
 // withdrawal lowers the balance on the my tab, and a new login password signs in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -13,7 +13,7 @@ async function withdrawalForm() {
   const { page, context } = await phone()
   const errors = watchErrors(page)
   await signedInAs(context, 'vip8', { once: true })
-  await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
+  await coldStart(page, baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/tixian')
   await expect.poll(() => page.title()).toBe('提现')
   return { page, context, errors, form: topPage(page) }
 }
@@ -24,7 +24,7 @@ describe('wallet journeys', () => {
     const errors = watchErrors(page)
     await signedInAs(context, 'demo', { once: true })
     // The member group is fetched when the home tab is hidden: start there, then open the board.
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
     await topPage(page).locator('.home__tile[data-tile="货源"] .home__tile-icon').tap()
     await expect.poll(() => page.title()).toBe('货源')
@@ -60,7 +60,7 @@ describe('wallet journeys', () => {
     await expect.poll(() => mobileOnCard(page).innerText()).toMatch(/^1\d{10}$/)
 
     // The funds flow's newest row is the membership, leaving 19900.
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
+    await coldStart(page, baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
     await expect.poll(() => page.title()).toBe('资金流水')
     const first = topPage(page).locator('.funds__row').first()
     await expect.poll(() => first.innerText()).toContain('余额\u00a019900.00')
@@ -96,7 +96,7 @@ describe('wallet journeys', () => {
     await expect.poll(() => toastText(page)).toBe('请输入正确的提现金额')
     expect(await page.title()).toBe('提现')
 
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/trueTixian/trueTixian?yue=99999999&tixian=100.005&weixin=0')
+    await coldStart(page, baseUrl() + '/#/pagesD/myAccount/Mymoney/tixian/trueTixian/trueTixian?yue=99999999&tixian=100.005&weixin=0')
     await expect.poll(() => page.title()).toBe('确认提现')
     const confirm = topPage(page)
     await expect.poll(() => confirm.locator('[data-test=yue]').innerText()).toBe('¥\u00a020000.00元')
@@ -115,7 +115,7 @@ describe('wallet journeys', () => {
     const { page, context } = await phone()
     const errors = watchErrors(page)
     await signedInAs(context, 'demo', { once: true })
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/modifiedInfo/modifiedInfo')
+    await coldStart(page, baseUrl() + '/#/pagesD/myAccount/modifiedInfo/modifiedInfo')
     await expect.poll(() => page.title()).toBe('修改资料')
     const editor = topPage(page)
     await expect.poll(() => editor.locator('[data-test=username]').inputValue()).toBe('demo')
