@@ -129,8 +129,8 @@ export async function reload(page: Page): Promise<void> {
  * top. The wait ends once the app has moved.
  */
 export async function typeAddress(page: Page, url: string): Promise<void> {
-  const document = (u: URL) => u.origin + u.pathname + u.search
-  if (document(new URL(page.url())) !== document(new URL(url))) throw new Error(`${url} is not an address of the document shown; open it with coldStart`)
+  const documentOf = (u: URL) => u.origin + u.pathname + u.search
+  if (documentOf(new URL(page.url())) !== documentOf(new URL(url))) throw new Error(`${url} is not an address of the document shown; open it with coldStart`)
   await landed(page)
   await page.goto(url)
   await landed(page)
