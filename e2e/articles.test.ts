@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -25,7 +25,7 @@ describe('read-only boards on a phone', () => {
     ['/pages/train/train', '海员培训', '.train-row'],
   ])('on %s the VIP picture stands right before the company name', async (route, title, rowSelector) => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#' + route)
+    await coldStart(page, baseUrl() + '/#' + route)
     await expect.poll(() => page.title()).toBe(title)
     await topPage(page).locator(rowSelector).first().waitFor()
     await topPage(page).locator('.vip-badge').first().waitFor()
@@ -37,7 +37,7 @@ describe('read-only boards on a phone', () => {
 
   it('a blacklist entry shows its text as written and steps to its neighbours', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pages/blacklist/blacklist')
+    await coldStart(page, baseUrl() + '/#/pages/blacklist/blacklist')
     await expect.poll(() => page.title()).toBe('黑名单')
     const first = topPage(page).locator('.bl-row').first()
     const title = (await first.locator('.bl-row__title').innerText()).trim()
@@ -58,7 +58,7 @@ describe('read-only boards on a phone', () => {
 
   it('a news article takes one like per visit', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pages/nws/news')
+    await coldStart(page, baseUrl() + '/#/pages/nws/news')
     await expect.poll(() => page.title()).toBe('海事新闻')
     const row = topPage(page).locator('.news-row').nth(1)
     const title = (await row.locator('.news-row__title').innerText()).trim()

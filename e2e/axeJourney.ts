@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, coldStart, phone, settle as settled, signedInAs, topPage, useBrowser } from './browser.ts'
 import { EVERY_GATE, REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
 import { OVERLAYS } from './axeOverlays.ts'
 
@@ -45,25 +45,13 @@ export function axeJourney(k: number, n: number): void {
     bg?: string
   }
 
-  // A page's answers arrive within a few milliseconds from the local stand-in; a page whose
-  // requests have stopped for this long has drawn what it will draw.
-  const QUIET_MS = 150
-
   let context: BrowserContext
   let page: Page
-  let inFlight = 0
-  let opened = 0
 
   beforeAll(async () => {
     ;({ context, page } = await phone())
     await signedInAs(context, USER)
     await context.addInitScript({ content: AXE_SOURCE })
-    // Only the service calls count: the idle page warms other pages' chunks and loads pictures,
-    // neither of which changes what axe reads.
-    const call = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
-    page.on('request', (r) => void (call(r) && inFlight++))
-    page.on('requestfinished', (r) => void (call(r) && inFlight--))
-    page.on('requestfailed', (r) => void (call(r) && inFlight--))
   })
 
   afterAll(async () => {
@@ -75,30 +63,18 @@ export function axeJourney(k: number, n: number): void {
     expect(r.status).toBe(200)
   })
 
-  /** Until no request has been open for a moment and the kit's transitions have ended. */
-  async function settle() {
-    const end = Date.now() + 4000
-    let calmSince = Date.now()
-    while (Date.now() < end) {
-      if (inFlight > 0) calmSince = Date.now()
-      else if (Date.now() - calmSince >= QUIET_MS) break
-      await page.waitForTimeout(25)
-    }
-    // A toast or a popup half faded in has colours no user reads; wait for its end.
-    await page.evaluate(() => Promise.race([
-      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
-      new Promise((r) => setTimeout(r, 1000)),
-    ]))
-  }
+  /**
+   * Until the page has drawn what it will: its calls have rested and the kit's transitions have
+   * ended (a toast or a popup half faded in has colours no user reads).
+   */
+  const settle = () => settled(page)
 
   async function open(route: string, query: Record<string, string>) {
     const qs = new URLSearchParams(query).toString()
-    // A fresh document per route (the app reads the hash once, at start); the count in the query
-    // makes each address new, so the browser loads it instead of only moving the hash.
-    opened++
-    await page.goto(`${baseUrl()}/?visit=${opened}#${route}${qs ? '?' + qs : ''}`, { waitUntil: 'commit' })
+    // A fresh document per route: the app reads the hash once, at start.
+    await coldStart(page, `${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
     // The home tab shows first, then the linked page opens on top of it.
-    await page.locator(`.page-host[data-route="${route}"]`).waitFor({ timeout: 10000 })
+    await page.locator(`.page-host[data-route="${route}"]`).waitFor()
     await settle()
   }
 

@@ -4,7 +4,7 @@
 // the funds flow; a contract link that mixes two applications agrees nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -18,7 +18,7 @@ async function balanceOf(username: string): Promise<string> {
 }
 
 async function openBindForm(page: Page) {
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.app-tabs .van-tabbar-item', { hasText: '发布' }).tap()
   await topPage(page).locator('.issue__row', { hasText: '绑单发布' }).tap()
   const form = topPage(page).locator('.bangdanfabu')
@@ -39,7 +39,7 @@ async function fillOrder(form: ReturnType<Page['locator']>, password: string) {
 
 /** The newest row of the member's funds flow: its amount and its line with the balance. */
 async function newestFundsRow(page: Page): Promise<{ amount: string; text: string }> {
-  await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
+  await coldStart(page, baseUrl() + '/#/pagesD/myAccount/Mymoney/Mymoney')
   await expect.poll(() => page.title()).toBe('资金流水')
   const first = topPage(page).locator('.funds__row').first()
   await first.waitFor()
@@ -51,7 +51,7 @@ async function publishAsFirm(page: Page) {
   await fillOrder(form, '123456')
   await form.locator('.form__submit').dblclick()
   await expect.poll(() => toastText(page)).toBe('发布成功')
-  await expect.poll(() => page.title(), { timeout: 5000 }).toBe('绑单管理')
+  await expect.poll(() => page.title()).toBe('绑单管理')
   await page.locator('.van-dialog:visible .van-dialog__confirm').tap()
 }
 
@@ -73,7 +73,7 @@ describe('bind orders', () => {
     const owner = await phone()
     watchErrors(owner.page, errors)
     await signedInAs(owner.context, 'vip8')
-    await owner.page.goto(baseUrl() + '/')
+    await coldStart(owner.page, baseUrl() + '/')
     await owner.page.locator('.app-tabs .van-tabbar-item', { hasText: '绑单' }).tap()
     const tab = topPage(owner.page)
     await tab.locator('.want-order__row').first().waitFor()
@@ -90,10 +90,10 @@ describe('bind orders', () => {
     await contract.locator('.contract-doc__title').waitFor()
     await contract.locator('.hetong__submit').tap()
     await expect.poll(() => toastText(owner.page)).toBe('申请成功')
-    await expect.poll(() => topPage(owner.page).locator('.want-order-info').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => topPage(owner.page).locator('.want-order-info').count()).toBe(1)
 
     // The company agrees under 收到申请; the deposit passes to the ship owner.
-    await firm.page.goto(baseUrl() + '/#/pagesC/manageEightInfo/manageEightInfo')
+    await coldStart(firm.page, baseUrl() + '/#/pagesC/manageEightInfo/manageEightInfo')
     await firm.page.locator('.van-dialog:visible .van-dialog__confirm').tap()
     await topPage(firm.page).locator('.uni-goods-nav__button', { hasText: '收到申请' }).tap()
     await topPage(firm.page).locator('.received-row', { hasText: TITLE }).tap()
@@ -105,7 +105,7 @@ describe('bind orders', () => {
     await expect.poll(() => modalTitle(firm.page)).toBe('同意申请')
     await firm.page.locator('.van-dialog:visible .van-dialog__confirm').tap()
     await expect.poll(() => toastText(firm.page)).toBe('已添加至我的绑单')
-    await expect.poll(() => firm.page.title(), { timeout: 5000 }).toBe('绑单管理')
+    await expect.poll(() => firm.page.title()).toBe('绑单管理')
     expect(await balanceOf('vip8')).toBe('25000.00')
     expect(await balanceOf('firm')).toBe('15000.00')
     const earned = await newestFundsRow(owner.page)
@@ -113,7 +113,7 @@ describe('bind orders', () => {
     expect(earned.text).toContain('余额\u00a025000.00')
 
     // The ship owner posts a stage-1 photo of the agreed order.
-    await owner.page.goto(baseUrl() + '/#/pagesC/manageNineInfo/manageNineInfo')
+    await coldStart(owner.page, baseUrl() + '/#/pagesC/manageNineInfo/manageNineInfo')
     await topPage(owner.page).locator('.accepted-row', { hasText: TITLE }).tap()
     await expect.poll(() => owner.page.title()).toBe(TITLE)
     await topPage(owner.page).locator('.uni-goods-nav__button', { hasText: '更新实时动态' }).tap()
@@ -148,7 +148,7 @@ describe('bind orders', () => {
     const errors = watchErrors(page)
     await signedInAs(context, 'firm')
     // The document of order 131102 with ship 80009, but the application 1310001 of order 131101.
-    await page.goto(baseUrl() + '/#/pagesC/manageEightInfo/contract/contract?cbid=80009&id=1310001&bdid=131102')
+    await coldStart(page, baseUrl() + '/#/pagesC/manageEightInfo/contract/contract?cbid=80009&id=1310001&bdid=131102')
     await expect.poll(() => page.title()).toBe('电子合同')
     await topPage(page).locator('.contract-doc__title').waitFor()
     await topPage(page).locator('.contract__submit').tap()
@@ -178,7 +178,7 @@ describe('bind orders', () => {
   it('demo\'s "立即申请" gives "暂未开通会员"', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.app-tabs .van-tabbar-item', { hasText: '绑单' }).tap()
     await topPage(page).locator('.want-order__row').first().tap()
     await topPage(page).locator('.uni-goods-nav__button', { hasText: '立即申请' }).tap()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -17,7 +17,7 @@ const rows = (page: Page) => topPage(page).locator('.goods-board__row')
 const mobileOnCard = (page: Page) => topPage(page).locator('.uni-chat-info__mobile')
 
 async function openCargoBoard(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/goods/goods')
+  await coldStart(page, baseUrl() + '/#/pages/goods/goods')
   await expect.poll(() => page.title()).toBe('货源')
   await rows(page).first().waitFor()
 }
@@ -83,7 +83,7 @@ describe('cargo board', () => {
     const { page, context } = await phone()
     await signedInAs(context, 'vip8')
     // The member group is fetched when the home tab is hidden: start there, then open the board.
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
     await topPage(page).locator('.home__tile[data-tile="货源"] .home__tile-icon').tap()
     await expect.poll(() => page.title()).toBe('货源')

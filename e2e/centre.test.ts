@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, settle, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
 async function standinLog(): Promise<Array<{ method: string; path: string; query: Record<string, string> }>> {
   return (await fetch(baseUrl() + '/__standin/log')).json()
 }
+/** How often an open conversation asks for new messages. */
+const CHAT_POLL_MS = 1000
 const pollCount = async () => (await standinLog()).filter((e) => e.path === '/api/wxapp/chat.php' && e.query.action === 'new').length
 
 /** A phone of its own on which `username` is signed in, showing the "my" tab. */
 async function memberOnMyTab(username: string): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await phone()
   await signedInAs(context, username)
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')
-  await expect.poll(() => topPage(page).locator('.my__name').innerText(), { timeout: 5000 }).toContain(username)
+  await expect.poll(() => topPage(page).locator('.my__name').innerText()).toContain(username)
   return { page, context }
 }
 
@@ -59,10 +61,11 @@ describe('conversations', () => {
     await expect.poll(() => new URL(demo.page.url()).hash).toBe('#/pagesD/chat/chat')
     await vip8.page.goBack()
     await expect.poll(() => new URL(vip8.page.url()).hash).toBe('#/pagesD/chat/chat')
-    // Let answers under way land, then listen for two poll periods.
-    await new Promise((r) => setTimeout(r, 500))
+    // Let calls under way land, then listen for two and a half poll periods: none may come.
+    await settle(demo.page)
+    await settle(vip8.page)
     const asked = await pollCount()
-    await new Promise((r) => setTimeout(r, 2500))
+    await new Promise((r) => setTimeout(r, 2.5 * CHAT_POLL_MS))
     expect(await pollCount()).toBe(asked)
     await demo.context.close()
     await vip8.context.close()
@@ -171,7 +174,7 @@ describe('site notices', () => {
 
     await page.goBack()
     await expect.poll(() => page.title()).toBe('个人中心')
-    await expect.poll(() => topPage(page).locator('[data-row="站内通知"] .my__badge').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => topPage(page).locator('[data-row="站内通知"] .my__badge').count()).toBe(0)
     await context.close()
   })
 })
@@ -190,7 +193,7 @@ describe('help centre', () => {
     await ask.locator('.question__text').fill('发布后发现吨位填错了。')
     await ask.locator('.question__submit').tap()
     await expect.poll(() => toastText(page)).toBe('提交成功')
-    await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pagesD/problem/problem')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesD/problem/problem')
 
     await list.locator('.question-row', { hasText: '已回答' }).first().tap()
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pagesD\/problem\/problemInfo\/problemInfo\?itemid=\d+$/)

@@ -2,14 +2,14 @@
 // sized from the window fit under the bar, and a page whose first read fails offers the retry.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, frames, phone, settle, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
 const SHOTS = process.env.E2E_SHOTS
 
 async function openHash(page: Page, route: string) {
-  await page.goto(`${baseUrl()}/#${route}`)
+  await coldStart(page, `${baseUrl()}/#${route}`)
   await topPage(page).first().waitFor()
 }
 
@@ -33,7 +33,7 @@ describe('lists that do not fill the screen', () => {
     await signedInAs(context, 'firm')
     await openHash(page, '/pagesC/manageSixInfo/manageSixInfo')
     const footer = topPage(page).locator('.l-load-more')
-    await expect.poll(() => footer.innerText(), { timeout: 5000 }).toBe('已经没有更多了~')
+    await expect.poll(() => footer.innerText()).toBe('已经没有更多了~')
     expect(await topPage(page).locator('.swipe-row').count()).toBeGreaterThan(10)
     await shot(page, 'jobs')
     expect(errors).toEqual([])
@@ -48,7 +48,9 @@ describe('panes sized from the window', () => {
     const { page, context } = await phone()
     await signedInAs(context, user)
     await openHash(page, route)
-    await page.waitForTimeout(800)
+    // Every pane has been sized and drawn once the page's answers are in.
+    await settle(page)
+    await frames(page)
     await shot(page, name)
     expect(await pageOverflow(page)).toBeLessThanOrEqual(0)
   })
@@ -63,15 +65,15 @@ describe('a failed first read', () => {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     const my = topPage(page)
     const line = my.locator('[data-load-failed]')
-    await expect.poll(() => line.innerText(), { timeout: 5000 }).toBe('加载失败，点击重试')
+    await expect.poll(() => line.innerText()).toBe('加载失败，点击重试')
     // The scroller takes the whole page, so a pull can start anywhere on it.
     const [scroller, host] = await Promise.all([my.locator('.list-scroller').boundingBox(), my.boundingBox()])
     expect(scroller!.height).toBeGreaterThanOrEqual(host!.height - 1)
     // Nothing is left spinning over the line.
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 3000 }).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await shot(page, 'my-failed')
     await switches({ status: {} })
     await line.tap()
-    await expect.poll(() => my.locator('.my__button').innerText(), { timeout: 5000 }).toBe('退出登录')
+    await expect.poll(() => my.locator('.my__button').innerText()).toBe('退出登录')
   })
 })

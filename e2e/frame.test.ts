@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, reload, settle, signedInAs, topPage, typeAddress, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -9,7 +9,7 @@ const HOME_TITLE = 'Halvora航运'
 async function openApp(path = '/') {
   const { page, context } = await phone()
   const errors = watchErrors(page)
-  await page.goto(baseUrl() + path)
+  await coldStart(page, baseUrl() + path)
   // A deep link shows the home tab only for a moment before its page goes on top, so only the
   // plain start waits for the tab bar; the callers of a deep link wait for their page's title.
   if (!path.includes('#/')) await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
@@ -42,7 +42,8 @@ describe('one tap, one page', () => {
     for (const gap of [0, 150]) {
       await doubleTap(topPage(page).locator('[data-tile="加油"] .home__tile-icon'), gap)
       await expect.poll(() => page.title()).toBe('加油站')
-      await page.waitForTimeout(600)
+      // A second page the second tap opened would be on the stack once the app has settled.
+      await settle(page)
       expect(await openPages(page)).toBe(2)
       await page.goBack()
       await expect.poll(() => page.title()).toBe(HOME_TITLE)
@@ -50,8 +51,8 @@ describe('one tap, one page', () => {
     }
 
     // A fuel station with its date chosen: "申报计划加油" twice opens one order page.
-    await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
-    await page.reload()
+    await typeAddress(page, baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
+    await reload(page)
     await expect.poll(() => page.title()).toBe('加油')
     const station = topPage(page)
     await station.locator('.gas-info__title').waitFor()
@@ -60,7 +61,7 @@ describe('one tap, one page', () => {
     await expect.poll(() => station.locator('.gas-info__date-value').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await doubleTap(station.locator('.uni-goods-nav__button', { hasText: '申报计划加油' }), 120)
     await expect.poll(() => page.title()).toBe('确认申请订单')
-    await page.waitForTimeout(600)
+    await settle(page)
     expect(await openPages(page)).toBe(3)
     await page.goBack()
     await expect.poll(() => page.title()).toBe('加油')
@@ -75,7 +76,7 @@ describe('one tap, one page', () => {
   it('"我要评论" tapped twice opens one comments page', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/#/pages/trading/trading')
+    await coldStart(page, baseUrl() + '/#/pages/trading/trading')
     await expect.poll(() => page.title()).toBe('船舶交易')
     await topPage(page).locator('.trading-row').first().tap()
     const button = topPage(page).locator('.listing-detail__comment-btn')
@@ -83,7 +84,7 @@ describe('one tap, one page', () => {
     const title = await page.title()
     await doubleTap(button, 100)
     await expect.poll(() => page.title()).toBe('评论列表')
-    await page.waitForTimeout(600)
+    await settle(page)
     expect(await openPages(page)).toBe(4)
     await page.goBack()
     await expect.poll(() => page.title()).toBe(title)
@@ -183,9 +184,9 @@ describe('browser history and page stack agree', () => {
     const { page, context } = await openApp()
     await topPage(page).locator('[data-tile="加油"] .home__tile-icon').tap()
     await expect.poll(() => page.title()).toBe('加油站')
-    await page.goto(baseUrl() + '/#/pages/nws/newsInfo/newsInfo?itemid=2101')
+    await typeAddress(page, baseUrl() + '/#/pages/nws/newsInfo/newsInfo?itemid=2101')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/nws/newsInfo/newsInfo')
-    await page.reload()
+    await reload(page)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/nws/newsInfo/newsInfo')
     await page.locator('.app-bar__back').tap()
     await expect.poll(() => page.title()).toBe(HOME_TITLE)

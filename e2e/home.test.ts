@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, settle, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -9,7 +9,7 @@ const HOME = '.page-host[data-route="/pages/index/index"]'
 async function openHome() {
   const { page, context } = await phone()
   const errors = watchErrors(page)
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
   return { page, context, errors }
 }
@@ -68,7 +68,8 @@ describe('home tab', () => {
     const home = page.locator(HOME)
     // The first banner carries product 501.
     await home.locator('.home__banner-item').first().click()
-    await page.waitForTimeout(300)
+    // Whatever the tap opens has opened once the app has settled.
+    await settle(page)
     const route = await topPage(page).getAttribute('data-route')
     if (route === '/pages/index/index') {
       // The product page is not part of this build: the navigator refuses without breaking.
@@ -114,7 +115,7 @@ describe('home tab', () => {
     await expect.poll(() => received('bdads', '14')).toBe(2)
     expect(await received('announce')).toBe(2)
     expect(await received('bdads', '64')).toBe(1)
-    await expect.poll(() => head.innerText(), { timeout: 3000 }).toBe('')
+    await expect.poll(() => head.innerText()).toBe('')
     expect(await page.locator(`${HOME} .home__banner-item`).count()).toBe(3)
     expect(errors).toEqual([])
     await context.close()

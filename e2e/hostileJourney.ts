@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { COVER_TEXT, HOSTILE_MARKER, MARKUP_PAYLOADS, PWNED_FLAG } from '../standin/hostile.ts'
-import { baseUrl, blankIcons, coldStart, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, blankIcons, coldStart, phone, settle as settled, toastText, topPage, useBrowser } from './browser.ts'
 import { DETAIL_KIND, REACHED_FROM, USER, built, queryFor, shardOf } from './routes.ts'
 
 /**
@@ -107,15 +107,12 @@ export function hostileJourney(k: number, n: number): void {
     await switches({ account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }, 'db')
   })
 
-  async function settle() {
-    await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
-    await page.waitForTimeout(200)
-  }
+  const settle = () => settled(page)
 
   async function open(route: string, query: Record<string, string>) {
     const qs = new URLSearchParams(query).toString()
     await coldStart(page, `${baseUrl()}/#${route}${qs ? '?' + qs : ''}`)
-    await page.locator('.page-host:visible').first().waitFor({ timeout: 10000 })
+    await page.locator('.page-host:visible').first().waitFor()
     await settle()
   }
 
@@ -144,9 +141,11 @@ export function hostileJourney(k: number, n: number): void {
     for (const el of targets) {
       if (tapped >= TAPS) break
       if (!(await el.isVisible().catch(() => false))) continue
+      // A control that something now covers (a popup the last tap opened) is passed over.
       await el.tap({ timeout: 1000 }).catch(() => {})
       tapped++
-      await page.waitForTimeout(250)
+      // What the tap set off (a call, a move, a payload in the answer) has run before the next.
+      await settle()
     }
     await settle()
     const icons = await blankIcons(page)

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
 async function openSignIn(page: Page) {
-  await page.goto(baseUrl() + '/#/pages/login/login')
+  await coldStart(page, baseUrl() + '/#/pages/login/login')
   await expect.poll(() => page.title()).toBe('用户登录')
 }
 
@@ -14,7 +14,7 @@ async function signedInRecord(page: Page) {
 }
 
 async function landsOnHome(page: Page) {
-  await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/pages/index/index')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
   await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
   expect(await page.locator('.app-bar__back').count()).toBe(0)
 }
@@ -92,7 +92,7 @@ describe('sign-in', () => {
     await reg.locator('input[placeholder="确认密码"]').fill('secret22')
     await reg.locator('.login-button').tap()
     await expect.poll(() => toastText(page)).toContain('注册成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+    await expect.poll(() => page.title()).toBe('用户登录')
     expect(await signedInRecord(page)).toBeNull()
 
     const pw = topPage(page).locator('[data-mode="password"]')
@@ -106,10 +106,10 @@ describe('sign-in', () => {
     // The new member's name on "我的", then sign out there.
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     const my = topPage(page)
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toContain('13900000022')
+    await expect.poll(() => my.locator('.my__name').innerText()).toContain('13900000022')
     await my.locator('.my__button', { hasText: '退出登录' }).tap()
     await page.locator('.van-dialog__confirm').tap()
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('(未登录)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('(未登录)')
     expect(await my.locator('.my__button').innerText()).toBe('登录')
     expect(await signedInRecord(page)).toBeNull()
     await context.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, reload, signedInAs, toastText, topPage, transitionsEnded, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -19,7 +19,8 @@ async function swipeLeft(page: Page, row: Locator) {
     },
     { from: box.x + box.width - 20, to: box.x + 40, y },
   )
-  await page.waitForTimeout(400)
+  // The cell snaps open (or back) on its own after the finger lifts.
+  await transitionsEnded(page)
 }
 async function swipeAndTap(page: Page, row: Locator, button: string) {
   await swipeLeft(page, row)
@@ -37,7 +38,7 @@ describe('managing own listings', () => {
   it('demo publishes a cargo listing, finds it under 审核中 and edits its title there', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/#/pagesB/issueManage/issueManage?moduleid=23&BarTitle=' + encodeURIComponent('货源发布'))
+    await coldStart(page, baseUrl() + '/#/pagesB/issueManage/issueManage?moduleid=23&BarTitle=' + encodeURIComponent('货源发布'))
     await expect.poll(() => page.title()).toBe('货源发布')
     const form = topPage(page)
     await form.locator('select[name=province] option', { hasText: '安徽省' }).waitFor({ state: 'attached' })
@@ -45,7 +46,7 @@ describe('managing own listings', () => {
     await form.locator('[name=title]').fill('芜湖发南京黄沙800吨')
     await form.locator('[name=cargoname]').fill('黄沙')
     await form.locator('.form__submit').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('货源管理')
+    await expect.poll(() => page.title()).toBe('货源管理')
 
     await openTab(page, '审核中')
     const mine = rows(page).filter({ hasText: '芜湖发南京黄沙800吨' })
@@ -57,7 +58,7 @@ describe('managing own listings', () => {
     await edit.locator('[name=title]').fill('芜湖发南京黄沙900吨')
     await edit.locator('.form__submit').tap()
     await expect.poll(() => toastText(page)).toContain('修改成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('货源管理')
+    await expect.poll(() => page.title()).toBe('货源管理')
     await expect.poll(() => topPage(page).locator('.status-tabs__tab--on').innerText()).toBe('审核中')
     await rows(page).filter({ hasText: '芜湖发南京黄沙900吨' }).waitFor()
     expect(await rows(page).filter({ hasText: '芜湖发南京黄沙800吨' }).count()).toBe(0)
@@ -67,7 +68,7 @@ describe('managing own listings', () => {
   it('demo copies a ship-source listing and deletes the copy', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/#/pagesC/manageFiveInfo/manageFiveInfo')
+    await coldStart(page, baseUrl() + '/#/pagesC/manageFiveInfo/manageFiveInfo')
     await expect.poll(() => page.title()).toBe('船源管理')
     const first = rows(page).first()
     await first.waitFor()
@@ -77,7 +78,7 @@ describe('managing own listings', () => {
     await expect.poll(() => topPage(page).locator('[name=chuanboName]').inputValue()).toBe(title)
     await topPage(page).locator('.form__submit').tap()
     await expect.poll(() => toastText(page)).toContain('发布成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('船源管理')
+    await expect.poll(() => page.title()).toBe('船源管理')
 
     await openTab(page, '审核中')
     const copy = rows(page).filter({ hasText: title })
@@ -87,7 +88,7 @@ describe('managing own listings', () => {
     await page.locator('.van-dialog__confirm').tap()
     await expect.poll(() => copy.count()).toBe(0)
     // Listed anew, the copy stays gone while the listing it came from is still published.
-    await page.reload()
+    await reload(page)
     await expect.poll(() => page.title()).toBe('船源管理')
     await rows(page).first().waitFor()
     expect(await rows(page).filter({ hasText: title }).count()).toBe(1)
@@ -100,7 +101,7 @@ describe('managing own listings', () => {
   it('vip7 saving his ship record 南京兴14, bound by an agreed contract, meets 禁止更改', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'vip7')
-    await page.goto(baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
+    await coldStart(page, baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
     await expect.poll(() => page.title()).toBe('船舶档案管理')
     const row = rows(page).filter({ hasText: '南京兴14' })
     await row.waitFor()

@@ -2,7 +2,7 @@
 // land and borders under the markers, and frames the markers so that none is outside the map.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -11,13 +11,13 @@ const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
 
 async function openMapOn(page: Page, route: string, title: string) {
-  await page.goto(baseUrl() + '/#' + route)
+  await coldStart(page, baseUrl() + '/#' + route)
   await expect.poll(() => page.title()).toBe(title)
   await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
   const map = topPage(page).locator('.map-popup__map')
-  await expect.poll(() => map.locator('.leaflet-marker-icon').count(), { timeout: 5000 }).toBeGreaterThan(5)
+  await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBeGreaterThan(5)
   // The outline arrives after the markers: its data file is fetched with the map.
-  await expect.poll(() => map.locator('path.map-popup__land').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => map.locator('path.map-popup__land').count()).toBeGreaterThan(0)
   // Let the popup finish sliding in before anything is measured.
   await expect.poll(() => page.locator('[class*="-enter-active"]').count()).toBe(0)
   return map
@@ -68,7 +68,7 @@ describe('map popup', () => {
 
     // A marker still answers its tap through the outline above the map's own surface.
     await map.locator('.leaflet-tooltip.map-popup__label').first().click()
-    await expect.poll(() => topPage(page).locator('.map-popup__name').innerText(), { timeout: 5000 }).not.toBe('')
+    await expect.poll(() => topPage(page).locator('.map-popup__name').innerText()).not.toBe('')
     expect(errors).toEqual([])
     await context.close()
   })

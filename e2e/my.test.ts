@@ -22,14 +22,14 @@ describe('my tab', () => {
     const { page, context } = await phone()
     await signInWithPassword(page)
     const my = await openMyTab(page)
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('demo(未实名认证)')
     expect(await my.locator('.my__figure').first().innerText()).toBe('20000.00元')
     expect(await my.locator('[data-row="站内通知"] .my__badge').innerText()).toBe('2')
 
     await my.locator('.my__button', { hasText: '退出登录' }).tap()
     await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('确定要退出吗?')
     await page.locator('.van-dialog__confirm').tap()
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('(未登录)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('(未登录)')
     await expect.poll(() => toastText(page)).toBe('已退出')
     expect(await my.locator('.my__button').innerText()).toBe('登录')
     expect(await my.locator('.my__figure').allInnerTexts()).toEqual(['0元', '0'])
@@ -50,7 +50,7 @@ describe('my tab', () => {
     const { page, context } = await phone()
     await signInWithPassword(page)
     const my = await openMyTab(page)
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('demo(未实名认证)')
     await my.locator('.my__picture').tap()
     await expect.poll(() => page.title()).toBe('更改个人头像')
 
@@ -58,7 +58,7 @@ describe('my tab', () => {
     const before = await topPage(page).locator('.portrait__picture').getAttribute('src')
     await topPage(page).locator('.portrait__button').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
+    await expect.poll(() => page.title()).toBe('个人中心')
     expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toBe(before)
 
     await topPage(page).locator('.my__picture').tap()
@@ -72,9 +72,9 @@ describe('my tab', () => {
     const picked = await portrait.locator('.portrait__picture').getAttribute('src')
     await portrait.locator('.portrait__button').tap()
     await expect.poll(() => toastText(page)).toBe('修改成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人中心')
+    await expect.poll(() => page.title()).toBe('个人中心')
     // The service keeps the redrawn picture and answers its address from then on.
-    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src'), { timeout: 5000 }).toMatch(/\/images\/upload\/[^/]+\.jpg$/)
+    await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src')).toMatch(/\/images\/upload\/[^/]+\.jpg$/)
 
     const saves = (await standinLog()).filter((e) => e.method === 'POST' && e.path === '/api/wxapp/my.php')
     expect(saves).toHaveLength(2)

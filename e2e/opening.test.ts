@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -40,9 +40,9 @@ describe('pages open at once', () => {
     await switches({ delay: { 'action=selllist': 800 } })
     const { page, context } = await phone()
     const seen = watchRequests(page)
-    await page.goto(baseUrl() + '/')
-    await expect.poll(() => page.locator(`${HOME} .home__card`).count(), { timeout: 10000 }).toBe(6)
-    await expect.poll(() => seen.asked('goods'), { timeout: 10000 }).toBeGreaterThan(-1)
+    await coldStart(page, baseUrl() + '/')
+    await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
+    await expect.poll(() => seen.asked('goods')).toBeGreaterThan(-1)
     const filled = seen.events.findIndex((e) => e.startsWith('response /api/wxapp/wxapp_init.php?action=selllist'))
     expect(filled).toBeGreaterThan(-1)
     for (const board of ['goods', 'trading', 'gas']) {
@@ -50,8 +50,8 @@ describe('pages open at once', () => {
     }
 
     await page.locator(`${HOME} .home__tile[data-tile="货源"]`).tap()
-    await expect.poll(() => topPage(page).locator('.goods-board__row').count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await expect.poll(() => seen.asked('goodsInfo'), { timeout: 10000 }).toBeGreaterThan(-1)
+    await expect.poll(() => topPage(page).locator('.goods-board__row').count()).toBeGreaterThan(0)
+    await expect.poll(() => seen.asked('goodsInfo')).toBeGreaterThan(-1)
     await topPage(page).locator('.goods-board__row').first().tap()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/goods/goodsInfo/goodsInfo')
     // Each chunk went over the network once: the taps found them ready.
@@ -62,13 +62,13 @@ describe('pages open at once', () => {
   it('the my tab costs one summary round trip, though the home tab and the tab itself all ask for it', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/')
-    await expect.poll(() => page.locator(`${HOME} .home__card`).count(), { timeout: 10000 }).toBe(6)
+    await coldStart(page, baseUrl() + '/')
+    await expect.poll(() => page.locator(`${HOME} .home__card`).count()).toBe(6)
     await switches({ delay: { 'my.php': 1500 } })
     const before = await summaryRequests()
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     const my = page.locator('.page-host[data-route="/pages/my/my"]')
-    await expect.poll(() => my.locator('.my__name').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => my.locator('.my__name').count()).toBe(1)
     expect(await my.locator('.my__name').innerText()).toBe('demo(未实名认证)')
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     expect((await summaryRequests()) - before).toBe(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, topPage, useBrowser } from './browser.ts'
 import { PICTURES } from '../scripts/icons.mjs'
 
 useBrowser()
@@ -23,7 +23,7 @@ function decode(page: Page, url: string) {
 describe('the app pictures', () => {
   it('decode in the browser at their drawn size; the JPEGs show their own background', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     for (const [name, pic] of Object.entries(PICTURES)) {
       const got = await decode(page, '/static/' + name)
       expect(got.size, name).toEqual(pic.size)
@@ -37,17 +37,17 @@ describe('the app pictures', () => {
 
   it('a guest sees the logo of the sign-in page on the my tab', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pages/login/login')
+    await coldStart(page, baseUrl() + '/#/pages/login/login')
     await expect.poll(() => page.title()).toBe('用户登录')
     const mark = topPage(page).locator('.login-logo__mark')
     await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     const logo = await mark.getAttribute('src')
 
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
     const avatar = topPage(page).locator('.my__logo')
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await avatar.getAttribute('src')).toBe(logo)
     await context.close()
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -34,7 +34,7 @@ async function albumPicture(page: Page, width: number, height: number): Promise<
 }
 
 async function openPublishTab(page: Page) {
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.app-tabs .van-tabbar-item', { hasText: '发布' }).tap()
   await topPage(page).locator('.issue__row').first().waitFor()
 }
@@ -74,11 +74,9 @@ describe('publishing', () => {
     // A double tap sends one add.
     await form.locator('.form__submit').dblclick()
     await expect.poll(() => toastText(page)).toBe('发布成功,请等待审核')
-    // The cargo management page replaces the host page 1000 ms after the answer, so the wait
-    // outlasts that delay (a build without that page says so).
-    await expect
-      .poll(async () => (await page.title()) === '货源管理' || consoleLines.some((l) => l.includes('/pagesC/manageOneInfo/manageOneInfo')), { timeout: 5000 })
-      .toBe(true)
+    // The cargo management page replaces the host page 1000 ms after the answer (a build without
+    // that page says so); the journeys' wait outlasts that delay.
+    await expect.poll(async () => (await page.title()) === '货源管理' || consoleLines.some((l) => l.includes('/pagesC/manageOneInfo/manageOneInfo'))).toBe(true)
     const sent = (await standinLog()).filter((e) => e.method === 'POST' && e.query.action === 'add' && e.query.moduleid === '23')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ suozaisheng: '101', title: '南京发石子现金结算', xxdz: '南京港码头', totime: '2025-11-04 23:59:59' })
@@ -86,7 +84,7 @@ describe('publishing', () => {
     expect(sent[0].body.thumb1).toMatch(/^data:image\/jpeg;base64,/)
     // Staff approve it: the cargo board lists it first and its detail shows both pictures.
     await fetch(baseUrl() + '/__standin/review', { method: 'POST', body: JSON.stringify({ status: 3, moduleid: 23 }) })
-    await page.goto(baseUrl() + '/#/pages/goods/goods')
+    await coldStart(page, baseUrl() + '/#/pages/goods/goods')
     const first = topPage(page).locator('.goods-board__row').first()
     await expect.poll(() => first.locator('.cargo-row__title').innerText()).toBe('南京发石子现金结算')
     await first.tap()

@@ -3,14 +3,14 @@
 // contacts to VIP members only.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function openHash(page: Page, route: string) {
-  await page.goto(`${baseUrl()}/#${route}`)
+  await coldStart(page, `${baseUrl()}/#${route}`)
   await topPage(page).first().waitFor()
 }
 
@@ -18,12 +18,12 @@ describe('recruitment', () => {
   it('firm opens "人才", publishes a job and finds it under "招聘管理" "已发布"', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'firm')
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await topPage(page).locator('[data-tile=人才] .home__tile-icon').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('人才')
+    await expect.poll(() => page.title()).toBe('人才')
     await topPage(page).locator('.job-card').first().waitFor()
     await topPage(page).locator('.talent-head__tile', { hasText: '发职位' }).tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('发布职位')
+    await expect.poll(() => page.title()).toBe('发布职位')
     const form = topPage(page).locator('.job-form')
     await form.locator('[data-crew=zhiwuyx] input[value=大副]').waitFor()
     await form.locator('[name=title]').fill('急聘大副两名')
@@ -33,7 +33,7 @@ describe('recruitment', () => {
     await expect.poll(() => form.locator('[name=mobile]').inputValue()).toBe('13800000003')
     await form.locator('.form__submit', { hasText: '确认发布' }).tap()
     await expect.poll(() => toastText(page)).toContain('发布成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('招聘管理')
+    await expect.poll(() => page.title()).toBe('招聘管理')
     const manage = topPage(page)
     await expect(manage.locator('.status-strip__tab--on').innerText()).resolves.toBe('已发布')
     await expect.poll(() => manage.locator('.own-row__title').first().innerText()).toBe('急聘大副两名')
@@ -44,10 +44,10 @@ describe('recruitment', () => {
     const seeker = await phone()
     await signedInAs(seeker.context, 'demo')
     const page = seeker.page
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.app-tabs .van-tabbar-item', { hasText: '发布' }).tap()
     await topPage(page).locator('.issue__row[data-kind=resume]').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('简历发布')
+    await expect.poll(() => page.title()).toBe('简历发布')
     const form = topPage(page).locator('.resume-form')
     await form.locator('[data-crew=zhiwuyx] input[value=船长]').waitFor()
     await form.locator('[name=title]').fill('一类船长求职')
@@ -68,21 +68,21 @@ describe('recruitment', () => {
     await form.locator('[name=mobile]').fill('13811112222')
     await form.locator('.form__submit', { hasText: '确认发布' }).tap()
     await expect.poll(() => toastText(page)).toContain('发布成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('个人简历管理')
+    await expect.poll(() => page.title()).toBe('个人简历管理')
     await expect.poll(() => topPage(page).locator('.own-row__title').first().innerText()).toBe('一类船长求职')
 
     await openHash(page, '/pagesA/talents/talents')
     const card = topPage(page).locator('.job-card', { hasText: '安徽皖江船务有限公司' }).first()
     const jobTitle = await card.locator('.job-card__title').innerText()
     await card.tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('招聘信息')
+    await expect.poll(() => page.title()).toBe('招聘信息')
     await expect(topPage(page).locator('.zhaop__title').innerText()).resolves.toBe(jobTitle)
     await topPage(page).locator('.uni-goods-nav__button', { hasText: '立即申请' }).tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('投递简历')
+    await expect.poll(() => page.title()).toBe('投递简历')
     await expect(topPage(page).locator('.resume-list__title').first().innerText()).resolves.toBe('一类船长求职')
     await topPage(page).locator('.resume-list__submit', { hasText: '确认投递' }).tap()
     await expect.poll(() => toastText(page)).toContain('投递成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('招聘信息')
+    await expect.poll(() => page.title()).toBe('招聘信息')
     await seeker.context.close()
 
     const recruiter = await phone()
@@ -94,7 +94,7 @@ describe('recruitment', () => {
     await expect(row.innerText()).resolves.toContain('未查看')
     await expect(row.innerText()).resolves.toContain(jobTitle)
     await row.locator('.manage-six__view', { hasText: '查看简历' }).tap()
-    await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('在线简历')
+    await expect.poll(() => firm.title()).toBe('在线简历')
     await expect(topPage(firm).locator('.resume-info__contact').innerText()).resolves.toContain('手机号码:13811112222')
     // The residence runs on in its label's line: the place's middle is the row's middle.
     const place = topPage(firm).locator('[data-row=areaid]')
@@ -103,7 +103,7 @@ describe('recruitment', () => {
     expect(Math.abs(rowBox!.y + rowBox!.height / 2 - (placeBox!.y + placeBox!.height / 2))).toBeLessThan(2)
     await topPage(firm).locator('.resume-info__keep', { hasText: '添加至简历库' }).tap()
     await expect.poll(() => toastText(firm)).toContain('添加成功')
-    await expect.poll(() => firm.title(), { timeout: 5000 }).toBe('招聘管理')
+    await expect.poll(() => firm.title()).toBe('招聘管理')
     await topPage(firm).locator('.uni-goods-nav__button', { hasText: '简历库' }).tap()
     await expect.poll(() => topPage(firm).locator('.swipe-row', { hasText: '张三' }).count()).toBe(1)
     await recruiter.context.close()
@@ -147,7 +147,7 @@ describe('recruitment', () => {
     const honour = topPage(page).locator('[data-tab="2"] .qiye-home__link').first()
     const title = await honour.innerText()
     await honour.tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('荣誉资质')
+    await expect.poll(() => page.title()).toBe('荣誉资质')
     await expect.poll(() => topPage(page).locator('.honor__title').innerText()).toBe(title.trim())
     await member.context.close()
   })

@@ -6,18 +6,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import jpeg from 'jpeg-js'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 async function balanceOnMyTab(page: Page): Promise<number> {
-  await page.goto(baseUrl() + '/')
+  await coldStart(page, baseUrl() + '/')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await expect.poll(() => page.title()).toBe('个人中心')
   const figure = topPage(page).locator('.my__figure').first()
-  await expect.poll(() => figure.innerText(), { timeout: 5000 }).toMatch(/元$/)
+  await expect.poll(() => figure.innerText()).toMatch(/元$/)
   return Number((await figure.innerText()).replace(/元$/, ''))
 }
 
@@ -52,7 +52,7 @@ async function standsOut(page: Page, el: Locator): Promise<number> {
 
 async function addToCart(page: Page) {
   await topPage(page).locator('[data-test=join]').tap()
-  await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('加入购物车成功')
+  await expect.poll(() => toastText(page)).toBe('加入购物车成功')
 }
 
 describe('parts shop', () => {
@@ -63,27 +63,27 @@ describe('parts shop', () => {
     const before = await balanceOnMyTab(page)
 
     // From the shop home to a product without options.
-    await page.goto(baseUrl() + '/#/pagesD/shop/goods/goods')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/goods/goods')
     await expect.poll(() => page.title()).toBe('船舶配件商城')
     // The banner's other dot is seen on the band it sits on, as the current one is.
     const dot = topPage(page).locator('.ad-swiper .van-swipe__indicator:not(.van-swipe__indicator--active)')
-    await expect.poll(() => dot.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => dot.count()).toBe(1)
     expect(await standsOut(page, dot)).toBeGreaterThan(1.8)
     await topPage(page).locator('[data-item="501"]').first().tap()
     await expect.poll(() => page.title()).toBe('商品详情')
-    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('船用柴油机燃油滤清器')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText()).toBe('船用柴油机燃油滤清器')
     // A browser without a share sheet says so.
     await topPage(page).locator('[data-test=share]').tap()
     await page.locator('.share-popup .share-btn__tile:visible').first().tap()
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('当前浏览器暂不支持分享')
+    await expect.poll(() => toastText(page)).toBe('当前浏览器暂不支持分享')
     await page.goBack()
-    await expect.poll(() => page.locator('.share-popup:visible').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => page.locator('.share-popup:visible').count()).toBe(0)
     await addToCart(page)
     await expect.poll(() => topPage(page).locator('.details__bar .van-badge').innerText()).toBe('1')
 
     // A product with one option: the choice is asked for, then made.
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=505')
-    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('LED 船用信号灯')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=505')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText()).toBe('LED 船用信号灯')
     await topPage(page).locator('[data-test=join]').tap()
     await expect.poll(() => toastText(page)).toBe('请选择规格')
     await page.locator('[data-dim="0"] [data-value="1"]:visible').tap()
@@ -95,17 +95,17 @@ describe('parts shop', () => {
     await topPage(page).locator('[data-test=cart]').tap()
     await expect.poll(() => page.title()).toBe('购物车')
     const cart = topPage(page)
-    await expect.poll(() => cart.locator('[data-line]').count(), { timeout: 5000 }).toBe(2)
+    await expect.poll(() => cart.locator('[data-line]').count()).toBe(2)
     await cart.locator('[data-line]').first().locator('[data-test=qty-plus]').tap()
     await cart.locator('[data-test=all]').tap()
     await expect.poll(() => cart.locator('[data-test=go]').innerText()).toBe('去结算(2)')
     const cartTotal = await cart.locator('[data-test=total]').innerText()
     await cart.locator('[data-test=go]').tap()
-    await expect.poll(() => hash(page), { timeout: 5000 }).toMatch(/^#\/pagesD\/shop\/confirmCart\/confirmCart\?id=\d+$/)
+    await expect.poll(() => hash(page)).toMatch(/^#\/pagesD\/shop\/confirmCart\/confirmCart\?id=\d+$/)
 
     // No address yet: add one and pick it.
     const checkout = topPage(page)
-    await expect.poll(() => checkout.locator('[data-test=address]').innerText(), { timeout: 5000 }).toBe('请选择默认地址')
+    await expect.poll(() => checkout.locator('[data-test=address]').innerText()).toBe('请选择默认地址')
     await expect.poll(() => checkout.locator('[data-test=total]').innerText()).not.toBe('￥0.00')
     await checkout.locator('[data-test=address]').tap()
     await expect.poll(() => page.title()).toBe('收货地址')
@@ -114,20 +114,20 @@ describe('parts shop', () => {
     const edit = topPage(page)
     // Nobody to hand the parcel to: the service refuses, and the editor stays.
     await edit.locator('[data-test=save]').tap()
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('请填写收货人姓名')
+    await expect.poll(() => toastText(page)).toBe('请填写收货人姓名')
     expect(await page.title()).toBe('添加收货地址')
     await edit.locator('[data-test=truename]').fill('张三')
     await edit.locator('[data-test=mobile]').fill('13800000001')
-    await expect.poll(() => edit.locator('select').first().locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1)
+    await expect.poll(() => edit.locator('select').first().locator('option').count()).toBeGreaterThan(1)
     await edit.locator('select').first().selectOption({ label: '湖北省' })
-    await expect.poll(() => edit.locator('select').nth(1).locator('option').count(), { timeout: 5000 }).toBeGreaterThan(1)
+    await expect.poll(() => edit.locator('select').nth(1).locator('option').count()).toBeGreaterThan(1)
     await edit.locator('select').nth(1).selectOption({ label: '武汉市' })
     await edit.locator('[data-test=detail] textarea').fill('江岸区沿江大道 88 号')
     await edit.locator('[data-test=save]').tap()
     await expect.poll(() => toastText(page)).toBe('添加成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('收货地址')
+    await expect.poll(() => page.title()).toBe('收货地址')
     const book = topPage(page)
-    await expect.poll(() => book.locator('[data-address]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => book.locator('[data-address]').count()).toBe(1)
     await book.locator('[data-test=pick-text]').tap()
     await expect.poll(() => page.title()).toBe('订单详情')
     await expect.poll(() => checkout.locator('[data-test=receiver]').innerText()).toBe('张三')
@@ -146,11 +146,11 @@ describe('parts shop', () => {
     const total = (await checkout.locator('[data-test=total]').innerText()).replace('￥', '')
     expect(cartTotal).toBe('￥' + (Number(total) - Number((await checkout.locator('[data-test=freight]').innerText()).replace('￥', ''))).toFixed(2))
     await checkout.locator('[data-test=submit]').tap()
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    await expect.poll(() => toastText(page)).toBe('支付成功')
+    await expect.poll(() => page.title()).toBe('我的订单')
     const mine = topPage(page)
     const row = mine.locator('.order-row').first()
-    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => row.count()).toBe(1)
     expect(await row.locator('[data-test=label]').innerText()).toBe('待完成')
     expect(await row.innerText()).toContain('¥' + total)
     const itemid = await row.getAttribute('data-id')
@@ -159,22 +159,22 @@ describe('parts shop', () => {
     expect((before - after).toFixed(2)).toBe(total)
 
     // The seller confirms it under "待确认".
-    await page.goto(baseUrl() + '/#/pages/login/login')
+    await coldStart(page, baseUrl() + '/#/pages/login/login')
     await signInWithPassword(page, 'firm')
-    await page.goto(baseUrl() + '/#/pagesD/dealInfo/dealInfo')
+    await coldStart(page, baseUrl() + '/#/pagesD/dealInfo/dealInfo')
     await topPage(page).locator('[data-test=seller]').tap()
     await expect.poll(() => page.title()).toBe('卖家订单')
     const seller = topPage(page)
     await seller.locator('[data-tab="2"]').tap()
     const sold = seller.locator(`.order-row[data-id="${itemid}"]`)
-    await expect.poll(() => sold.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => sold.count()).toBe(1)
     await sold.locator('[data-action=confirm]').tap()
-    await expect.poll(() => sold.count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => sold.count()).toBe(0)
 
     // The buyer finds the courier on the order's detail.
     await signInWithPassword(page, 'demo')
-    await page.goto(baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
-    await expect.poll(() => topPage(page).locator('[data-test=logistics]').count(), { timeout: 5000 }).toBe(1)
+    await coldStart(page, baseUrl() + `/#/pagesD/dealInfo/lineItem/lineItem?itemid=${itemid}&mid=132`)
+    await expect.poll(() => topPage(page).locator('[data-test=logistics]').count()).toBe(1)
     expect(await topPage(page).locator('[data-test=logistics]').innerText()).toContain('物流信息')
     expect(errors).toEqual([])
     await context.close()
@@ -182,10 +182,10 @@ describe('parts shop', () => {
 
   it('a guest\'s "加入购物车" opens the sign-in page', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=501')
-    await expect.poll(() => topPage(page).locator('[data-test=title]').count(), { timeout: 5000 }).toBe(1)
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=501')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').count()).toBe(1)
     await topPage(page).locator('[data-test=join]').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('用户登录')
+    await expect.poll(() => page.title()).toBe('用户登录')
     await context.close()
   })
 
@@ -195,16 +195,16 @@ describe('parts shop', () => {
     await signInWithPassword(page, 'vip8')
     const before = await balanceOnMyTab(page)
     const tampered = { id: 50101, itemid: 501, price: '0.01', amount: 9999, number: '0x10', attr: [], title: '滤清器', fee_start_1: '0', express_name_1: '快递' }
-    await page.goto(baseUrl() + '/#/pagesD/shop/confirm/confirm?guige=' + encodeURIComponent(JSON.stringify(tampered)))
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/confirm/confirm?guige=' + encodeURIComponent(JSON.stringify(tampered)))
     await expect.poll(() => page.title()).toBe('订单详情')
     const checkout = topPage(page)
-    await expect.poll(() => checkout.locator('[data-test=total]').innerText(), { timeout: 5000 }).toBe('￥276.00')
+    await expect.poll(() => checkout.locator('[data-test=total]').innerText()).toBe('￥276.00')
     expect([await checkout.locator('.goods__price').innerText(), await checkout.locator('[data-test=count]').innerText()]).toEqual(['￥268.00', '1'])
     // A browser has no phone payment: the balance is the way from the start.
     expect(await checkout.locator('[data-test=way-name]').innerText()).toBe('余额支付')
     await checkout.locator('[data-test=submit]').tap()
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    await expect.poll(() => toastText(page)).toBe('支付成功')
+    await expect.poll(() => page.title()).toBe('我的订单')
     const after = await balanceOnMyTab(page)
     expect((before - after).toFixed(2)).toBe('276.00')
     expect(errors).toEqual([])
@@ -216,17 +216,17 @@ describe('parts shop', () => {
     const errors = watchErrors(page)
     await signInWithPassword(page, 'vip8')
     await setBalance('vip8', 1)
-    await page.goto(baseUrl() + '/#/pagesD/shop/details/details?id=504')
-    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText(), { timeout: 5000 }).toBe('锚链 22 毫米（每米）')
+    await coldStart(page, baseUrl() + '/#/pagesD/shop/details/details?id=504')
+    await expect.poll(() => topPage(page).locator('[data-test=title]').innerText()).toBe('锚链 22 毫米（每米）')
     await topPage(page).locator('[data-test=buy]').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('订单详情')
+    await expect.poll(() => page.title()).toBe('订单详情')
     const checkout = topPage(page)
-    await expect.poll(() => checkout.locator('[data-test=total]').innerText(), { timeout: 5000 }).toBe('￥54.50')
+    await expect.poll(() => checkout.locator('[data-test=total]').innerText()).toBe('￥54.50')
     expect(await checkout.locator('[data-test=address-arrow]').count()).toBe(1)
     for (let i = 0; i < 2; i++) {
       await checkout.locator('[data-test=submit]').tap()
-      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('账户余额不足')
-      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+      await expect.poll(() => toastText(page)).toBe('账户余额不足')
+      await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     }
     expect(await shopOrdersCreated()).toBe(1)
     // The order carries its address now: the row offers no list to pick another from.
@@ -234,22 +234,22 @@ describe('parts shop', () => {
 
     // Money arrives; the order waits under "我的订单".
     await setBalance('vip8', 20000)
-    await page.goto(baseUrl() + '/#/pagesD/dealInfo/myForm/myForm')
+    await coldStart(page, baseUrl() + '/#/pagesD/dealInfo/myForm/myForm')
     await expect.poll(() => page.title()).toBe('我的订单')
     const mine = topPage(page)
     await mine.locator('[data-tab="1"]').tap()
     const row = mine.locator('.order-row').first()
-    await expect.poll(() => row.innerText(), { timeout: 5000 }).toContain('¥54.50')
+    await expect.poll(() => row.innerText()).toContain('¥54.50')
     await row.locator('[data-action=pay]').tap()
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('支付订单')
+    await expect.poll(() => page.title()).toBe('支付订单')
     const pay = topPage(page)
-    await expect.poll(() => pay.locator('[data-test=amount]').innerText(), { timeout: 5000 }).toBe('¥54.50')
+    await expect.poll(() => pay.locator('[data-test=amount]').innerText()).toBe('¥54.50')
     expect(await pay.locator('[data-test=provider]').count()).toBe(0)
     await pay.locator('[data-test=account]').tap()
     await page.locator('.pay-password [data-test=password] input:visible').fill('123456')
     await page.locator('.pay-password [data-test=submit]:visible').tap()
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('支付成功')
-    await expect.poll(() => page.title(), { timeout: 5000 }).toBe('我的订单')
+    await expect.poll(() => toastText(page)).toBe('支付成功')
+    await expect.poll(() => page.title()).toBe('我的订单')
     expect(await shopOrdersCreated()).toBe(1)
     expect(await balanceOnMyTab(page)).toBe(20000 - 54.5)
     expect(errors).toEqual([])

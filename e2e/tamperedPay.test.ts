@@ -1,7 +1,7 @@
 // A payment link whose sum was changed by hand: the page shows the order's own sum, refuses the
 // link before it asks for the password, and nothing is charged.
 import { describe, expect, it } from 'vitest'
-import { baseUrl, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, toastText, topPage, useBrowser, watchErrors } from './browser.ts'
 
 useBrowser()
 
@@ -23,10 +23,10 @@ describe('a tampered payment link', () => {
     const errors = watchErrors(page)
     await signInWithPassword(page)
     const order = await unpaidOrder()
-    await page.goto(baseUrl() + `/#/pages/pay/pay?amount=${encodeURIComponent(amount)}&itemid=${order.itemid}&title=x&flag=false`)
+    await coldStart(page, baseUrl() + `/#/pages/pay/pay?amount=${encodeURIComponent(amount)}&itemid=${order.itemid}&title=x&flag=false`)
     await expect.poll(() => page.title()).toBe('支付订单')
     const pay = topPage(page)
-    await expect.poll(() => pay.locator('[data-test=amount]').innerText(), { timeout: 5000 }).toBe('¥' + order.amount)
+    await expect.poll(() => pay.locator('[data-test=amount]').innerText()).toBe('¥' + order.amount)
     await pay.locator('[data-test=account]').tap()
     await expect.poll(() => toastText(page)).toBe('订单金额有误')
     expect(await page.locator('[data-test=password] input:visible').count()).toBe(0)

@@ -6,7 +6,7 @@
 // the control counts against it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signInWithPassword, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, signInWithPassword, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -126,8 +126,8 @@ async function measureTargets(page: Page, scope: string, named: string[]): Promi
 async function expectThumbSized(page: Page, scope: string, named: string[]): Promise<void> {
   // A loading toast still standing would hide the page from the probes, and a sheet still
   // sliding in has its controls elsewhere.
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
   const measured = await measureTargets(page, scope, named)
   const small = measured.filter((m) => m.misses.length > 0).map((m) => `${m.name} (${m.width}×${m.height}): ${m.misses.join(', ')}`)
   expect(small).toEqual([])
@@ -148,7 +148,7 @@ const SHEET = '.van-popup'
 describe('tap targets', () => {
   it('on the sign-in page in both modes and on the registration page', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/login/login')
+    await coldStart(page, baseUrl() + '/#/pages/login/login')
     await expect.poll(() => page.title()).toBe('用户登录')
     await expect.poll(() => topPage(page).locator('.login__switch .login__link').count()).toBe(1)
     await expectThumbSized(page, '', ['.login__switch .login__link', '.login-button', '.login__footer .login__link', '.app-bar__back'])
@@ -165,12 +165,12 @@ describe('tap targets', () => {
 
   it('on the home tab and its announcement popup', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     const home = topPage(page)
-    await expect.poll(() => home.locator('[data-tile]').count(), { timeout: 5000 }).toBeGreaterThan(7)
+    await expect.poll(() => home.locator('[data-tile]').count()).toBeGreaterThan(7)
     await expectThumbSized(page, '', ['[data-tile] .home__tile-icon', '[data-tile]', '.home__notice-item', '.van-tabbar-item'])
     await home.locator('.home__notice-item').first().dispatchEvent('click')
-    await expect.poll(() => page.locator('.home__popup').isVisible(), { timeout: 5000 }).toBe(true)
+    await expect.poll(() => page.locator('.home__popup').isVisible()).toBe(true)
     await expectThumbSized(page, SHEET, [])
     await context.close()
   })
@@ -181,7 +181,7 @@ describe('tap targets', () => {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
     const my = topPage(page)
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('demo(未实名认证)')
     await expectThumbSized(page, '', ['.my__picture', '.my__vip', '.my__share', '.my__counter', '.my__row', '.my__button'])
     await my.locator('.my__share').tap()
     await expect.poll(() => page.locator('.share-btn__tile').first().isVisible()).toBe(true)
@@ -191,19 +191,19 @@ describe('tap targets', () => {
 
   it('on the my tab as a guest', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/')
+    await coldStart(page, baseUrl() + '/')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect.poll(() => page.title()).toBe('个人中心')
-    await expect.poll(() => topPage(page).locator('.my__button').innerText(), { timeout: 5000 }).toBe('登录')
+    await expect.poll(() => topPage(page).locator('.my__button').innerText()).toBe('登录')
     await expectThumbSized(page, '', ['.my__picture', '.my__share', '.my__row', '.my__button'])
     await context.close()
   })
 
   it('on a cargo detail, with the share sheet open', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/goods/goodsInfo/goodsInfo?itemid=23001')
+    await coldStart(page, baseUrl() + '/#/pages/goods/goodsInfo/goodsInfo?itemid=23001')
     const detail = topPage(page)
-    await expect.poll(() => detail.locator('.get-map').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => detail.locator('.get-map').count()).toBe(1)
     await expectThumbSized(page, PAGE, [
       '.uni-chat-info__phone', '.uni-chat-info__company', '.listing-detail__share', '.get-map__field', '.get-map__button',
       '.listing-detail__comment-btn', '.listing-detail__prev', '.uni-goods-nav__item', '.uni-goods-nav__button',
@@ -217,9 +217,9 @@ describe('tap targets', () => {
   it('on a fuel station and its order page', async () => {
     const { page, context } = await openPhone()
     await signInWithPassword(page)
-    await page.goto(baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
+    await coldStart(page, baseUrl() + '/#/pages/gas/gasInfo/gasInfo?itemid=1172')
     const station = topPage(page)
-    await expect.poll(() => station.locator('.gas-info__title').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => station.locator('.gas-info__title').count()).toBe(1)
     await expectThumbSized(page, PAGE, ['.gas-info__share', '.gas-info__date', '.gas-info__slot', '.gas-info__tabs span', '.gas-info__next', '.uni-goods-nav__item', '.uni-goods-nav__button'])
     // The time slots wrap as whole labels: more than one row of slots, yet each label on one line.
     const slotLines = await station.locator('.gas-info__slot').evaluateAll((labels) =>
@@ -249,7 +249,7 @@ describe('tap targets', () => {
     await station.locator('.uni-goods-nav__button', { hasText: '申报计划加油' }).tap()
     await expect.poll(() => page.title()).toBe('确认申请订单')
     const order = topPage(page)
-    await expect.poll(() => order.locator('.gas-shop__ship').innerText(), { timeout: 5000 }).not.toBe('')
+    await expect.poll(() => order.locator('.gas-shop__ship').innerText()).not.toBe('')
     await expectThumbSized(page, PAGE, ['.gas-shop__minus', '.gas-shop__number', '.gas-shop__plus', '.gas-shop__pay label', '.gas-shop__field', '.gas-shop__truename', '.gas-shop__submit'])
     await order.locator('.gas-shop__field', { hasText: '船名' }).tap()
     await expect.poll(() => page.locator('.van-picker__confirm:visible').count()).toBe(1)
@@ -269,22 +269,22 @@ describe('tap targets', () => {
     { board: 'news', route: '/pages/nws/news', row: '.news-row' },
   ])('on the $board board', async ({ route, row }) => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#' + route)
-    await expect.poll(() => topPage(page).locator(row).count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await coldStart(page, baseUrl() + '/#' + route)
+    await expect.poll(() => topPage(page).locator(row).count()).toBeGreaterThan(0)
     await expectThumbSized(page, PAGE, [row])
     await context.close()
   })
 
   it('on the map popup of the cargo board: its close mark and rows', async () => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#/pages/goods/goods')
-    await expect.poll(() => topPage(page).locator('.cargo-row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await coldStart(page, baseUrl() + '/#/pages/goods/goods')
+    await expect.poll(() => topPage(page).locator('.cargo-row').count()).toBeGreaterThan(0)
     await topPage(page).locator('.board-bar__cell', { hasText: '地图查看' }).tap()
     const labels = topPage(page).locator('.leaflet-tooltip.map-popup__label')
-    await expect.poll(() => labels.count(), { timeout: 5000 }).toBeGreaterThan(5)
+    await expect.poll(() => labels.count()).toBeGreaterThan(5)
     const counts = (await labels.allInnerTexts()).map(Number)
     await labels.nth(counts.indexOf(Math.max(...counts))).click()
-    await expect.poll(() => topPage(page).locator('.map-popup__row').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => topPage(page).locator('.map-popup__row').count()).toBeGreaterThan(0)
     // The markers themselves stand as close as their provinces do; the bar and the rows are measured.
     await expectThumbSized(page, '.map-popup__bar, .map-popup__list', ['.map-popup__close', '.map-popup__row'])
     await context.close()
@@ -299,9 +299,9 @@ describe('tap targets', () => {
     { detail: 'news article', route: '/pages/nws/newsInfo/newsInfo?itemid=2101' },
   ])('on a $detail detail', async ({ route }) => {
     const { page, context } = await openPhone()
-    await page.goto(baseUrl() + '/#' + route)
+    await coldStart(page, baseUrl() + '/#' + route)
     await page.waitForLoadState('networkidle')
-    await expect.poll(() => topPage(page).innerText(), { timeout: 5000 }).toMatch(/下一篇/)
+    await expect.poll(() => topPage(page).innerText()).toMatch(/下一篇/)
     await expectThumbSized(page, PAGE, [])
     await context.close()
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, phone, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, phone, reload, signedInAs, toastText, topPage, useBrowser } from './browser.ts'
 
 useBrowser()
 
@@ -22,7 +22,7 @@ describe('ship trading', () => {
     const { page, context } = await phone()
     // Signed in as demo, as a sign-in would have left it.
     await signedInAs(context, 'demo')
-    await page.goto(baseUrl() + '/#/pages/trading/trading')
+    await coldStart(page, baseUrl() + '/#/pages/trading/trading')
     await expect.poll(() => page.title()).toBe('船舶交易')
 
     const title = await openFirstTradingRow(page)
@@ -40,8 +40,8 @@ describe('ship trading', () => {
     expect(await favouriteIcon(page).getAttribute('src')).toBe('/static/font/collect.png')
 
     // A fresh start on the detail's own address shows it favoured too.
-    await page.goto(baseUrl() + `/#/pages/trading/tradingInfo/tradingInfo?itemid=${itemid}`)
-    await page.reload()
+    await coldStart(page, baseUrl() + `/#/pages/trading/tradingInfo/tradingInfo?itemid=${itemid}`)
+    await reload(page)
     await expect.poll(() => page.title()).toBe(title)
     await expect.poll(() => detail(page).getAttribute('data-favorite')).toBe('yes')
     await context.close()

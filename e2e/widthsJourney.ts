@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { createStandin } from '../standin/index.ts'
 import type { Listing } from '../standin/routes/common.ts'
 import { bindOf } from '../standin/routes/bindOrders.ts'
-import { baseUrl, coldStart, phone, topPage, useBrowser } from './browser.ts'
+import { baseUrl, coldStart, frames as drawn, phone, settle as settled, topPage, useBrowser } from './browser.ts'
 import { REACHED_FROM, USER, queryFor, shardOf } from './routes.ts'
 
 /** The journey over shard `k` of `n` of the built routes; each shard is a test file of its own. */
@@ -177,13 +177,10 @@ export function widthsJourney(k: number, n: number): void {
     await switches({ account: USER, set: { groupid: 8, vtruename: 1, vcompany: 1 } }, 'db')
   })
 
-  async function settle() {
-    await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
-    await page.waitForTimeout(150)
-  }
+  const settle = () => settled(page)
 
   /** Two frames: the resize has been laid out and any resize handler has run. */
-  const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  const frames = () => drawn(page)
 
   async function open(route: string) {
     await page.setViewportSize({ width: 375, height: HEIGHT })
@@ -191,7 +188,7 @@ export function widthsJourney(k: number, n: number): void {
     const owned = OWNED[route]
     const qs = new URLSearchParams(via ? {} : (owned?.query ?? queryFor(route))).toString()
     await coldStart(page, `${baseUrl()}/${owned ? '?as=' + owned.user : ''}#${via ? via.board : route}${qs ? '?' + qs : ''}`)
-    await topPage(page).first().waitFor({ timeout: 10000 })
+    await topPage(page).first().waitFor()
     await settle()
     if (via) {
       await topPage(page).locator(via.row).first().tap()

@@ -17,6 +17,7 @@ import { entryPage, findPage, pageLoader, provideEntryPage } from './pages'
 import { parseUrl } from './http/query'
 import ListScroller from './components/ListScroller.vue'
 import { createPrefetcher, installPrefetcher } from './app/prefetch'
+import { markNavigation } from './app/navigationMark'
 // The entry page is drawn at every start: it comes with the app's own chunk rather than one round
 // trip after it.
 import EntryPage from './pages/index/index.vue'
@@ -27,6 +28,8 @@ const history = createWebHistory()
 const nav = createNavigator(history)
 history.attach(nav)
 installNavigator(nav)
+// Says on the root element when start-up's pages and every later move have landed.
+const navigationMark = markNavigation(document.documentElement, history, nav)
 // A page's window height leaves out the tab bar on the tab pages, as on a phone.
 installPlatform(createWebPlatform({ onTabPage: () => !!nav.top.value?.def.tab }))
 setupHttp({ origin: config.serviceOrigin, transport: browserTransport, timeoutMs: config.timeoutMs })
@@ -67,4 +70,7 @@ void nav
     // The pushed page is drawn on the next render; show the frame once it is there.
     await nextTick()
     launching.value = false
+    // Start-up is done once the frame is drawn with that page on top.
+    await nextTick()
+    navigationMark.started()
   })

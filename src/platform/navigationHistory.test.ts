@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createWebHistory, routeFromHash } from './navigationHistory'
+import { POP_TIMEOUT_MS, createWebHistory, routeFromHash } from './navigationHistory'
 import { createNavigator, type PageResolver } from './navigation'
 import type { PageDef } from '@/pages'
 import { writeIdentityCookie } from '@/http/transport'
@@ -30,7 +30,8 @@ describe('browser identity cookie', () => {
 
 /**
  * A browser's session history as far as the mirror sees it: entries with their state and hash,
- * pops fired a moment after `go`, and the entries outside the app that a back onto leaves it.
+ * pops fired a moment (`popDelay` ms) after `go`, and the entries outside the app that a back
+ * onto leaves it.
  */
 function fakeBrowser(entries: Array<{ state: unknown; hash: string; outside?: boolean }>) {
   let index = entries.length - 1
@@ -42,6 +43,7 @@ function fakeBrowser(entries: Array<{ state: unknown; hash: string; outside?: bo
     },
     /** The browser went back onto an entry outside the app: the app is gone. */
     left: false,
+    popDelay: 1,
     history: {
       get state() {
         return entries[index].state
@@ -55,7 +57,7 @@ function fakeBrowser(entries: Array<{ state: unknown; hash: string; outside?: bo
         entries[index] = { state, hash: url }
       },
       go(delta: number) {
-        setTimeout(() => b.traverse(delta), 1)
+        setTimeout(() => b.traverse(delta), b.popDelay)
       },
     },
     location: {
@@ -99,6 +101,8 @@ const NEWS = '/pages/nws/newsInfo/newsInfo?itemid=2101'
 async function start(entries: Array<{ state: unknown; hash: string; outside?: boolean }>) {
   const browser = fakeBrowser([{ state: null, hash: 'about:blank', outside: true }, ...entries])
   const mirror = createWebHistory(browser)
+  const stepping: boolean[] = []
+  mirror.onStepping((s) => stepping.push(s))
   const nav = createNavigator(mirror, resolve)
   mirror.attach(nav)
   const settle = async () => {
@@ -112,7 +116,7 @@ async function start(entries: Array<{ state: unknown; hash: string; outside?: bo
   await nav.switchTab('/pages/index/index')
   if (linked && !linked.startsWith('/pages/index/index')) await nav.navigateTo(linked)
   await settle()
-  return { browser, nav, settle }
+  return { browser, nav, settle, stepping }
 }
 
 describe('browser history', () => {
@@ -205,5 +209,53 @@ describe('browser history', () => {
     err.mockRestore()
     expect(nav.top.value?.route).toBe(topRoute)
     expect(browser.hashes()).toEqual(hashes)
+  })
+
+  it('says it is stepping from a step back until its pop, and has settled once in step', async () => {
+    const { browser, nav, settle, stepping } = await start([{ state: null, hash: '' }])
+    await nav.navigateTo('/pages/gas/gas')
+    await settle()
+    expect(stepping.at(-1)).toBe(false)
+    browser.popDelay = 30
+    stepping.length = 0
+    nav.back()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(stepping).toEqual([true])
+    await settle()
+    await new Promise((r) => setTimeout(r, 40))
+    expect(stepping).toEqual([true, false])
+    expect(browser.hashes()).toEqual(['#/pages/index/index'])
+  })
+
+  describe('on a phone too busy to pop within the time-out', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('the late pop still counts as its step: the page opened meanwhile keeps its entry, and it said stepping until then', async () => {
+      const { browser, nav, stepping } = await start([{ state: null, hash: '' }])
+      await nav.navigateTo('/pages/gas/gas')
+      vi.useFakeTimers()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(browser.hashes()).toEqual(['#/pages/index/index', '#/pages/gas/gas'])
+      browser.popDelay = POP_TIMEOUT_MS + 3000
+      stepping.length = 0
+      nav.back()
+      await vi.advanceTimersByTimeAsync(POP_TIMEOUT_MS + 10)
+      // The mirror has given up waiting and carries on; the browser has not moved yet.
+      await nav.navigateTo(NEWS)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(stepping).toEqual([true])
+      await vi.advanceTimersByTimeAsync(3000)
+      // Once the pop is in, the entry it landed on is written again; then it is in step.
+      expect(stepping.at(-1)).toBe(false)
+      expect(nav.top.value?.url).toBe(NEWS)
+      expect(browser.hashes()).toEqual(['#/pages/index/index', '#' + NEWS])
+      browser.popDelay = 1
+      browser.back()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(nav.top.value?.route).toBe('/pages/index/index')
+      expect(browser.left).toBe(false)
+    })
   })
 })

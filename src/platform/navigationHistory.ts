@@ -7,6 +7,11 @@
 // that differs, replace it, push the rest. Every entry is stamped with its position, so a pop
 // tells how far the user went, and a reload on a deep address knows how many entries of the
 // earlier start lie behind it.
+//
+// A step back is the browser's to carry out, a moment later; on a busy phone that moment can be
+// long. The mirror says whether a step of its own is still on its way (`onStepping`), so that
+// whoever leaves the document (a test driving the browser) can let it land first: a step back
+// that lands while the next address loads takes the browser back into this document instead.
 import type { HistoryAdapter, HistoryEntry, Navigator } from './navigation'
 import { findPage } from '@/pages'
 import { parseUrl } from '@/http/query'
@@ -18,8 +23,11 @@ export interface BrowserWindow {
   addEventListener(type: 'popstate', fn: () => void): void
 }
 
-/** How long a step back may take before the mirror carries on without its pop. */
-const POP_TIMEOUT_MS = 1000
+/**
+ * How long a step back may take before the mirror carries on without its pop. A busy phone can
+ * take well over a second; a pop that comes later still counts as that step's (see `late`).
+ */
+export const POP_TIMEOUT_MS = 5000
 const MAX_STEPS = 50
 
 /** The position stamped on one of our entries, or null for an entry we did not make. */
@@ -28,7 +36,15 @@ function stampOf(state: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
 }
 
-export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & { attach(nav: Navigator): void; settled(): Promise<void> } {
+export interface WebHistory extends HistoryAdapter {
+  attach(nav: Navigator): void
+  /** Resolves once the mirror has stopped stepping (a step still owed its pop aside). */
+  settled(): Promise<void>
+  /** Calls `fn` whenever the mirror starts or stops having a step of its own on the way. */
+  onStepping(fn: (stepping: boolean) => void): void
+}
+
+export function createWebHistory(win: BrowserWindow = window): WebHistory {
   let navRef: Navigator | null = null
   /** The entries of this start, as far as we know them; `pos` is the one the browser shows. */
   let model: Array<HistoryEntry | null> = [null]
@@ -37,6 +53,17 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
   let ownPop: (() => void) | null = null
   let running: Promise<void> | null = null
   let again = false
+  /** Steps back that outlived POP_TIMEOUT_MS: their pops are still to come, and are ours. */
+  let late = 0
+  const watchers: Array<(stepping: boolean) => void> = []
+  let told = false
+
+  function tell() {
+    const stepping = running !== null || late > 0
+    if (stepping === told) return
+    told = stepping
+    for (const fn of watchers) fn(stepping)
+  }
 
   function stamp(n: number) {
     return { halvora: n }
@@ -48,6 +75,7 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
       const finish = (timedOut = false) => {
         clearTimeout(timer)
         ownPop = null
+        if (timedOut) late++
         // Without a pop the browser's entry cannot be read; take the step as made rather than
         // asking for it again and again.
         const n = timedOut ? null : stampOf(win.history.state)
@@ -88,6 +116,8 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
   }
 
   function sync(): Promise<void> {
+    // Nothing to mirror before the stack is attached (and the loop below would not await).
+    if (!navRef) return Promise.resolve()
     if (running) {
       again = true
       return running
@@ -103,8 +133,11 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
         console.error('[navigation] history out of step', e)
       } finally {
         running = null
+        tell()
       }
     })()
+    // The body waits at its first step by now; it clears `running` and tells again when done.
+    tell()
     return running
   }
 
@@ -146,6 +179,17 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
       ownPop()
       return
     }
+    if (late) {
+      // A step of ours that was taken as made: the browser has only now carried it out, and what
+      // we wrote meanwhile went onto the entry it left. Take its word for where it is, forget
+      // what this entry holds, and write it again.
+      late--
+      pos = stampOf(win.history.state) ?? pos
+      model = Array.from({ length: pos + 1 }, (_, i) => (i < pos ? (model[i] ?? null) : null))
+      tell()
+      void sync()
+      return
+    }
     if (running) {
       // A pop while we are stepping ourselves: take the browser's word for where it is.
       pos = stampOf(win.history.state) ?? pos
@@ -166,8 +210,10 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
       model = [null]
       pos = 0
       running = null
+      tell()
       void sync()
     })
+    tell()
   }
 
   return {
@@ -181,6 +227,10 @@ export function createWebHistory(win: BrowserWindow = window): HistoryAdapter & 
     },
     settled: async () => {
       while (running) await running
+    },
+    onStepping(fn) {
+      watchers.push(fn)
+      fn(told)
     },
   }
 }
