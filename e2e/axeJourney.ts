@@ -135,7 +135,7 @@ export function axeJourney(k: number, n: number): void {
       await o.prepare?.()
       await openRoute(o.route, o.query ?? queryFor(o.route))
       await o.open(topPage(page), page)
-      await page.locator(`${o.shows} >> visible=true`).first().waitFor({ timeout: 10000 })
+      await page.locator(`${o.shows} >> visible=true`).first().waitFor()
       await settle()
       expect(await unforgiven()).toEqual([])
     })

@@ -92,7 +92,7 @@ export const OVERLAYS: Record<string, Overlay> = {
     route: '/pages/gas/gasInfo/gasShop/gasShop',
     open: async (top) => {
       // The member's ships come with the page; the picker offers them.
-      await expect.poll(() => top.locator('.gas-shop__ship').innerText(), { timeout: 5000 }).not.toBe('')
+      await expect.poll(() => top.locator('.gas-shop__ship').innerText()).not.toBe('')
       await top.locator('.gas-shop__field', { hasText: '船名' }).tap()
     },
     shows: '.van-picker-column__item',
@@ -112,7 +112,7 @@ export const OVERLAYS: Record<string, Overlay> = {
     query: { id: '501' },
     open: async (top, page) => {
       await top.locator('[data-test=join]').tap()
-      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('加入购物车成功')
+      await expect.poll(() => toastText(page)).toBe('加入购物车成功')
       await top.locator('[data-test=cart]').tap()
     },
     shows: '[data-line] [data-test=qty-input]',
@@ -124,7 +124,7 @@ export const OVERLAYS: Record<string, Overlay> = {
       for (const name of ['张三', '李四']) expect(await addAddress(name)).toBe('ok')
     },
     open: async (top) => {
-      await expect.poll(() => top.locator('[data-address] [data-test=default]').count(), { timeout: 5000 }).toBe(2)
+      await expect.poll(() => top.locator('[data-address] [data-test=default]').count()).toBe(2)
     },
     shows: '[data-address] [data-test=default]',
   },

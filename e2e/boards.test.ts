@@ -67,7 +67,7 @@ describe('cargo board', () => {
 
   it('a daily-wage person without a picture shows the app logo whole', async () => {
     const { page, context } = await phone()
-    await page.goto(baseUrl() + '/#/pages/salary/salary')
+    await coldStart(page, baseUrl() + '/#/pages/salary/salary')
     await expect.poll(() => page.title()).toBe('日薪船长')
     const logo = topPage(page).locator('.salary-row__thumb[src$="/static/font-1/logo.png"]').first()
     await logo.waitFor()

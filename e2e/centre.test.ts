@@ -50,12 +50,15 @@ describe('conversations', () => {
     const demoChat = await openConversationWith(demo.page, 'vip8')
     const vipChat = await openConversationWith(vip8.page, 'demo')
 
+    // The conversation polls every second: "within 3 s" is what this journey checks.
+    /* eslint-disable no-restricted-syntax */
     await say(demo.page, '你好,船还在吗?')
     await expect.poll(() => vipChat.locator('.chat-msg--hers .chat-msg__text').last().innerText(), { timeout: 3000 }).toBe('你好,船还在吗?')
     await expect.poll(() => demoChat.locator('.chat-msg--mine .chat-msg__text').last().innerText(), { timeout: 3000 }).toBe('你好,船还在吗?')
 
     await say(vip8.page, '在的，明天可以装货。')
     await expect.poll(() => demoChat.locator('.chat-msg--hers .chat-msg__text').last().innerText(), { timeout: 3000 }).toBe('在的，明天可以装货。')
+    /* eslint-enable no-restricted-syntax */
 
     await demo.page.goBack()
     await expect.poll(() => new URL(demo.page.url()).hash).toBe('#/pagesD/chat/chat')
@@ -95,9 +98,9 @@ describe('a conversation never freezes', () => {
 
     await switches({ status: { 'action=new': 500 } })
     await say(demo.page, '收到请回复')
-    await expect.poll(() => sending(demo.page).count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => sending(demo.page).count()).toBe(0)
     await switches({ status: {} })
-    await chat.locator('.chat-msg--mine .chat-msg__text', { hasText: '收到请回复' }).waitFor({ timeout: 5000 })
+    await chat.locator('.chat-msg--mine .chat-msg__text', { hasText: '收到请回复' }).waitFor()
 
     await switches({ delay: { 'action=send': 4000 } })
     await say(demo.page, '还在吗?')

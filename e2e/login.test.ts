@@ -58,7 +58,7 @@ describe('sign-in', () => {
     // The service knows the member on the requests that follow: his name and balance on "我的".
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     const my = topPage(page)
-    await expect.poll(() => my.locator('.my__name').innerText(), { timeout: 5000 }).toBe('demo(未实名认证)')
+    await expect.poll(() => my.locator('.my__name').innerText()).toBe('demo(未实名认证)')
     expect(await my.locator('.my__figure').first().innerText()).toBe('20000.00元')
     await context.close()
   })

@@ -119,7 +119,7 @@ describe('managing own listings', () => {
   it('vip7 deleting 南京兴14 is told why not, and the record stays for the contract', async () => {
     const { page, context } = await phone()
     await signedInAs(context, 'vip7')
-    await page.goto(baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
+    await coldStart(page, baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
     await expect.poll(() => page.title()).toBe('船舶档案管理')
     const row = rows(page).filter({ hasText: '南京兴14' })
     await row.waitFor()
@@ -129,7 +129,7 @@ describe('managing own listings', () => {
     await expect.poll(() => toastText(page)).toBe('当前船舶档案已签订绑单合同，如需删除请联系管理员')
     expect(await row.count()).toBe(1)
     // Listed anew, it is still there.
-    await page.reload()
+    await reload(page)
     await expect.poll(() => page.title()).toBe('船舶档案管理')
     await rows(page).first().waitFor()
     await expect.poll(() => rows(page).filter({ hasText: '南京兴14' }).count()).toBe(1)

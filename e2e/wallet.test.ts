@@ -116,7 +116,7 @@ describe('wallet journeys', () => {
     const { page, context } = await phone()
     const errors = watchErrors(page)
     await signedInAs(context, 'demo', { once: true })
-    await page.goto(baseUrl() + '/#/pagesD/myAccount/Mymoney/pay/pay')
+    await coldStart(page, baseUrl() + '/#/pagesD/myAccount/Mymoney/pay/pay')
     await expect.poll(() => page.title()).toBe('充值')
     const form = topPage(page)
     await expect.poll(() => form.locator('[data-test=yue]').innerText()).toBe('20000.00')
