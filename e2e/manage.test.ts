@@ -22,6 +22,17 @@ async function swipeLeft(page: Page, row: Locator) {
   // The cell snaps open (or back) on its own after the finger lifts.
   await transitionsEnded(page)
 }
+/** vip7 on his ship records, with the row of 南京兴14, the ship of his agreed contract. */
+async function vip7ShipRecord() {
+  const { page, context } = await phone()
+  await signedInAs(context, 'vip7')
+  await coldStart(page, baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
+  await expect.poll(() => page.title()).toBe('船舶档案管理')
+  const row = rows(page).filter({ hasText: '南京兴14' })
+  await row.waitFor()
+  return { page, context, row }
+}
+
 async function swipeAndTap(page: Page, row: Locator, button: string) {
   await swipeLeft(page, row)
   const target = row.locator('.status-panel__button', { hasText: button })
@@ -99,12 +110,7 @@ describe('managing own listings', () => {
   })
 
   it('vip7 saving his ship record 南京兴14, bound by an agreed contract, meets 禁止更改', async () => {
-    const { page, context } = await phone()
-    await signedInAs(context, 'vip7')
-    await coldStart(page, baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
-    await expect.poll(() => page.title()).toBe('船舶档案管理')
-    const row = rows(page).filter({ hasText: '南京兴14' })
-    await row.waitFor()
+    const { page, context, row } = await vip7ShipRecord()
     await swipeAndTap(page, row, '修改')
     await expect.poll(() => page.title()).toBe('船舶档案修改')
     await expect.poll(() => topPage(page).locator('[name=title]').inputValue()).toBe('南京兴14')
@@ -117,12 +123,7 @@ describe('managing own listings', () => {
   })
 
   it('vip7 deleting 南京兴14 is told why not, and the record stays for the contract', async () => {
-    const { page, context } = await phone()
-    await signedInAs(context, 'vip7')
-    await coldStart(page, baseUrl() + '/#/pagesC/manageThreeInfo/manageThreeInfo')
-    await expect.poll(() => page.title()).toBe('船舶档案管理')
-    const row = rows(page).filter({ hasText: '南京兴14' })
-    await row.waitFor()
+    const { page, context, row } = await vip7ShipRecord()
     await swipeAndTap(page, row, '删除')
     await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('确定删除吗?')
     await page.locator('.van-dialog__confirm').tap()
