@@ -1,5 +1,5 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { resetTestApp } from './harness'
 
 const realSetTimeout = globalThis.setTimeout
@@ -23,6 +23,8 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
 }) as unknown as typeof clearTimeout
 
 afterEach(() => {
+  // A test that turned the clock fake and failed half-way must not leave it fake for the next one.
+  vi.useRealTimers()
   for (const id of pending) realClearTimeout(id)
   pending.clear()
   resetTestApp()
