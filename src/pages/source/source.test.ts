@@ -29,12 +29,12 @@ async function choose(p: MountedPage, name: string, index: number) {
 describe('ship-source board', () => {
   it('asks page 1 and the map counts at once on load, directly and without the cookie', async () => {
     t.signIn('demo')
-    t.standin.switches.delay = { gllists: 30 }
+    const answers = t.standin.hold('gllists')
     const p = await t.mountPage(Source)
     expect(t.platform.state.loading).toBe('加载中')
     expect(pickerText(p, 'fengcang')).toBe('封仓设备')
     expect(pickerText(p, 'qujian')).toBe('吨位')
-    await sleep(50)
+    answers.release()
     await flushPromises()
     const map = t.standin.log.filter((e) => e.query.action === 'gllists_ditu')
     expect(lists().map((e) => e.query)).toEqual([{ action: 'gllists_chuanyuan', moduleid: '112', page: '1' }])
