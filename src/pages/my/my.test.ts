@@ -301,12 +301,13 @@ describe('my tab: sign-out', () => {
 
   it('signs out on the phone without waiting for the service, which is told as the member', async () => {
     const { t, p } = await open('demo')
-    t.standin.switches.delay = { 'commonn.inc.php': 200 }
+    const told = t.standin.hold('commonn.inc.php')
     await tap(p, '.my__button')
     expect(t.store.state).toMatchObject({ loginName: '', isLogin: false, vipId: 3 })
     expect(find(p, '.my__button').text()).toBe('登录')
     expect(t.standin.db.signOuts ?? []).toEqual([])
-    await new Promise((r) => setTimeout(r, 250))
+    told.release()
+    await flushPromises()
     expect(t.standin.db.signOuts).toEqual(['demo'])
     expect(t.standin.log.filter((l) => l.path === '/commonn.inc.php').map((l) => l.cookie)).toEqual(['qtv_username=demo'])
   })
@@ -321,10 +322,10 @@ describe('my tab: sign-out', () => {
 
   it('a summary asked before the sign-out does not bring the member back', async () => {
     const { t, p } = await open('demo')
-    t.standin.switches.delay = { 'my.php': 30 }
+    const summary = t.standin.hold('my.php')
     void p.fire('show')
     await tap(p, '.my__button')
-    await new Promise((r) => setTimeout(r, 60))
+    summary.release()
     await flushPromises()
     expect(find(p, '.my__name').text()).toBe('(未登录)')
   })
