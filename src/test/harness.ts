@@ -16,6 +16,7 @@ import ListScroller from '@/components/ListScroller.vue'
 export { flushPromises }
 export type { Hold } from '../../standin'
 export { advance, eventually, fakeTimers, WAIT_LIMIT_MS } from './timing'
+import { WAIT_LIMIT_MS } from './timing'
 
 /** Carries the client's requests straight into a stand-in, as the Node transport would. */
 export function standinTransport(standin: Standin): Transport {
@@ -50,6 +51,8 @@ export interface MountedPage {
 }
 
 let mounted: VueWrapper[] = []
+/** The page stacks of this test: a move still loading its page is let finish before teardown. */
+let navigators: Navigator[] = []
 
 export function globalOptions(pinia: Pinia, extraProvide: Record<symbol, unknown> = {}) {
   return {
@@ -75,6 +78,7 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
   const store = useStore(pinia)
   const nav = createNavigator()
   installNavigator(nav)
+  navigators.push(nav)
 
   const app: TestApp = {
     standin,
@@ -123,7 +127,18 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
   return app
 }
 
+/**
+ * Waits until no page stack of the test is loading a page for a move (a tap's navigateTo, say, as
+ * the test's last step). Its chunk may take a while on a busy machine; loaded after teardown it
+ * would fail against a torn-down environment or land in the next test.
+ */
+export async function settleMoves(limit = WAIT_LIMIT_MS): Promise<void> {
+  const until = Date.now() + limit
+  while (navigators.some((n) => n.state.moving) && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
+}
+
 export function resetTestApp(): void {
+  navigators = []
   for (const w of mounted) w.unmount()
   mounted = []
   if (typeof document !== 'undefined') document.body.innerHTML = ''

@@ -1,6 +1,6 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
 import { afterAll, afterEach, vi } from 'vitest'
-import { resetTestApp } from './harness'
+import { resetTestApp, settleMoves } from './harness'
 
 const realSetTimeout = globalThis.setTimeout
 const realClearTimeout = globalThis.clearTimeout
@@ -22,9 +22,10 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   realClearTimeout(id)
 }) as unknown as typeof clearTimeout
 
-afterEach(() => {
+afterEach(async () => {
   // A test that turned the clock fake and failed half-way must not leave it fake for the next one.
   vi.useRealTimers()
+  await settleMoves()
   for (const id of pending) realClearTimeout(id)
   pending.clear()
   resetTestApp()
