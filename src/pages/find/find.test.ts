@@ -7,7 +7,6 @@ vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
 }))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -86,8 +85,9 @@ describe('bind-order tab: keyword and toggle', () => {
     // Hiding clears the box, but the next page still belongs to the rows found with "港".
     await p.fire('hide')
     expect((p.wrapper.find('input[name=keyw]').element as HTMLInputElement).value).toBe('')
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(550)
+    await advance(550)
     await flushPromises()
     expect(lists().at(-1)!.query).toMatchObject({ keyw: '港', groupid: '', page: '2' })
     await searchFor(p, '港')

@@ -9,7 +9,6 @@ vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
 }))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -87,8 +86,9 @@ describe('cargo board: opening and paging', () => {
   ])('shows a page answered with %s as failed in the footer and asks it again', async (_, sw) => {
     const p = await t.mountPage(Goods)
     Object.assign(t.standin.switches, sw)
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(130)
+    await advance(130)
     await flushPromises()
     expect(footer(p)).toBe('3')
     expect(rowsShown(p)).toHaveLength(10)
@@ -155,8 +155,9 @@ describe('cargo board: filters', () => {
     const p = await t.mountPage(Goods)
     await choose(p, 'chuanyun', 2)
     expect(footer(p)).toBe('1')
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(130)
+    await advance(130)
     await flushPromises()
     expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
     expect(rowsShown(p).length).toBe(published().filter((l) => l.chuanyun === '京杭运河').length)
@@ -174,8 +175,9 @@ describe('cargo board: option lists', () => {
     try {
       await choose(p, 'chuanyun', 2)
       expect(options('chuanyun')).not.toContain('新开航线')
+      fakeTimers()
       await p.fire('reachBottom')
-      await sleep(130)
+      await advance(130)
       await flushPromises()
       expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
       expect(options('chuanyun').at(-1)).toBe('新开航线')

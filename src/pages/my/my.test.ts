@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupHttp } from '@/http'
-import { createTestApp, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
 import ListScroller from '@/components/ListScroller.vue'
 import My from './my.vue'
 
@@ -117,10 +117,11 @@ describe('my tab: summary', () => {
     const before = summaryRequests(t).length
     let ended = 0
     const api = { endSuccess: () => ended++ }
+    fakeTimers()
     p.wrapper.findComponent(ListScroller).vm.$emit('down', api)
     await flushPromises()
     expect(summaryRequests(t).length).toBe(before + 1)
-    await new Promise((r) => setTimeout(r, 550))
+    await advance(550)
     expect(ended).toBeGreaterThan(0)
   })
 })
