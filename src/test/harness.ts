@@ -16,7 +16,6 @@ import ListScroller from '@/components/ListScroller.vue'
 export { flushPromises }
 export type { Hold } from '../../standin'
 export { advance, eventually, fakeTimers, WAIT_LIMIT_MS } from './timing'
-import { WAIT_LIMIT_MS } from './timing'
 
 /**
  * `SLOW_STEPS_MS=150 npx vitest run` makes every page step slow (each stand-in answer, each hook
@@ -68,8 +67,6 @@ export interface MountedPage {
 }
 
 let mounted: VueWrapper[] = []
-/** The page stacks of this test: a move still loading its page is let finish before teardown. */
-let navigators: Navigator[] = []
 
 export function globalOptions(pinia: Pinia, extraProvide: Record<symbol, unknown> = {}) {
   return {
@@ -102,7 +99,6 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
   const store = useStore(pinia)
   const nav = createNavigator()
   installNavigator(nav)
-  navigators.push(nav)
 
   const app: TestApp = {
     standin,
@@ -154,18 +150,7 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
   return app
 }
 
-/**
- * Waits until no page stack of the test is loading a page for a move (a tap's navigateTo, say, as
- * the test's last step). Its chunk may take a while on a busy machine; loaded after teardown it
- * would fail against a torn-down environment or land in the next test.
- */
-export async function settleMoves(limit = WAIT_LIMIT_MS): Promise<void> {
-  const until = Date.now() + limit
-  while (navigators.some((n) => n.state.moving) && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
-}
-
 export function resetTestApp(): void {
-  navigators = []
   for (const w of mounted) w.unmount()
   mounted = []
   if (typeof document !== 'undefined') document.body.innerHTML = ''

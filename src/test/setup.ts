@@ -1,6 +1,6 @@
 // Every test starts with a fresh platform double, stand-in, request client, store and page stack.
 import { afterAll, afterEach, vi } from 'vitest'
-import { resetTestApp, settleMoves } from './harness'
+import { resetTestApp } from './harness'
 
 const realSetTimeout = globalThis.setTimeout
 const realClearTimeout = globalThis.clearTimeout
@@ -22,10 +22,7 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   realClearTimeout(id)
 }) as unknown as typeof clearTimeout
 
-afterEach(async () => {
-  // A test that turned the clock fake and failed half-way must not leave it fake for the next one.
-  vi.useRealTimers()
-  await settleMoves()
+afterEach(() => {
   for (const id of pending) realClearTimeout(id)
   pending.clear()
   resetTestApp()
@@ -35,4 +32,10 @@ afterEach(async () => {
 // while the document still exists, so they don't fire into a torn-down environment.
 afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 400))
+})
+
+// A test that turned the clock fake and ended early (a failed check, say) must not leave the next
+// test on it. Registered last, so it runs before the teardown above.
+afterEach(() => {
+  vi.useRealTimers()
 })
