@@ -345,10 +345,10 @@ export interface StandinOptions {
 }
 
 export function createStandin(areas: Area[], seedAccounts: () => Account[], options: StandinOptions = {}): Standin {
+  let holds: HoldState[] = []
   const router = new Router()
   for (const a of areas) a.routes(router)
   const keep = options.redactLog ? redacted : (f: Record<string, string>) => f
-  let holds: HoldState[] = []
 
   const s: Standin = {
     db: null as unknown as Db,
