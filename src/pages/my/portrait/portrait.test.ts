@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import Portrait from './portrait.vue'
 
 // A JPEG's first bytes: the service keeps only real pictures.
@@ -23,6 +23,7 @@ async function upload(p: MountedPage) {
   await flushPromises()
 }
 const posts = (t: TestApp) => t.standin.log.filter((l) => l.method === 'POST' && l.path === '/api/wxapp/my.php')
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('avatar page', () => {
   it.each([
@@ -38,14 +39,13 @@ describe('avatar page', () => {
     const { t, p } = await open({ img: '/images/avatar/me.png' })
     await pick(t, p, '/tmp/a.jpg')
     expect(picture(p).attributes('src')).toBe(PICKED)
-    fakeTimers()
     await upload(p)
     expect(posts(t).map((l) => l.body)).toEqual([{ thumb: PICKED }])
     expect(posts(t)[0].query).toEqual({ moduleid: '2' })
     expect(t.standin.account('demo')!.thumb).toMatch(/^\/images\/upload\/.+\.jpg$/)
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(t.nav.state.moves).toEqual([])
-    await advance(550)
+    await wait(550)
     expect(t.nav.state.moves).toEqual([{ op: 'navigateBack', url: '1' }])
   })
 
@@ -88,12 +88,11 @@ describe('avatar page', () => {
       await picture(p).trigger('click')
       await flushPromises()
     }
-    fakeTimers()
     await upload(p)
     expect(posts(t).map((l) => l.body)).toEqual([{ thumb: '/images/avatar/default.png' }])
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(t.standin.account('demo')!.thumb).toBe('/images/avatar/default.png')
-    await advance(550)
+    await wait(550)
     expect(t.nav.state.moves).toEqual([{ op: 'navigateBack', url: '1' }])
   })
 
@@ -117,11 +116,10 @@ describe('avatar page', () => {
   it('shows "修改失败" for a refusal and stays', async () => {
     const { t, p } = await open({}, null)
     await pick(t, p, '/tmp/a.jpg')
-    fakeTimers()
     await upload(p)
     expect(posts(t)).toHaveLength(1)
     expect(t.platform.state.toasts.at(-1)).toMatchObject({ title: '修改失败', icon: 'none' })
-    await advance(550)
+    await wait(550)
     expect(t.nav.state.moves).toEqual([])
   })
 
