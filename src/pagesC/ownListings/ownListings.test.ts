@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import ManageOneInfo from '../manageOneInfo/manageOneInfo.vue'
 import ManageTwoInfo from '../manageTwoInfo/manageTwoInfo.vue'
@@ -10,6 +10,7 @@ import ManageFiveInfo from '../manageFiveInfo/manageFiveInfo.vue'
 import Managerixin from '../managerixin/managerixin.vue'
 
 afterEach(() => vi.useRealTimers())
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const PAGES: Record<string, { page: Component; folder: string; buttons: string[]; edit: string; copy: string | null; tabs: number }> = {
   '23': { page: ManageOneInfo, folder: 'manageOneInfo', buttons: ['修改', '复制', '删除'], edit: '货源修改', copy: '货源复制', tabs: 4 },
@@ -112,9 +113,8 @@ describe('my-listings paging', () => {
     expect(asks(t).map((e) => e.query.page)).toEqual(['1', '2'])
     expect(rows(p)).toHaveLength(total)
     expect(footer(p)).toBe('已经没有更多了~')
-    fakeTimers()
     await p.fire('reachBottom')
-    await advance(120)
+    await sleep(120)
     expect(asks(t)).toHaveLength(2)
   })
 
@@ -128,9 +128,8 @@ describe('my-listings paging', () => {
   it('a failed page shows 加载失败~ and is asked again on the next bottom', async () => {
     const { t, p } = await open('23')
     t.standin.switches.status = { 'page=2': 500 }
-    fakeTimers()
     await p.fire('reachBottom')
-    await advance(120)
+    await sleep(120)
     await flushPromises()
     expect(footer(p)).toBe('加载失败~')
     t.standin.switches.status = {}
