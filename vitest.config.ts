@@ -14,5 +14,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A page test takes a few hundred ms alone and several seconds with every core busy; no test
+    // waits on the wall clock for its result, so the limit only has to stand above a slow run
+    // (and above `eventually`'s limit in src/test/harness.ts).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

@@ -40,6 +40,53 @@ describe('stand-in', () => {
     expect(s.log).toEqual([])
   })
 
+  it('holds matching calls, logged, until the test lets them go, and lets the others pass', async () => {
+    const s = createStandin()
+    const held = s.hold('moduleid=2')
+    let answered = false
+    const slow = get(s, '/api/wxapp/my.php?moduleid=2').then((r) => {
+      answered = true
+      return r
+    })
+    const other = await get(s, '/api/wxapp/my.php?moduleid=3')
+    expect(other.status).toBe(200)
+    await held.arrived()
+    expect(held.count).toBe(1)
+    expect(s.log.map((l) => l.query.moduleid)).toEqual(['2', '3'])
+    // However long the test waits, a held call stays unanswered.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r))
+    expect(answered).toBe(false)
+    const second = get(s, '/api/wxapp/my.php?moduleid=2')
+    await held.arrived(2)
+    held.release()
+    expect((await slow).status).toBe(200)
+    expect((await second).status).toBe(200)
+    // After the release, matching calls pass and are still counted.
+    await get(s, '/api/wxapp/my.php?moduleid=2')
+    expect(held.count).toBe(3)
+  })
+
+  it('answers a held call with the switches in force when it is let go', async () => {
+    const s = createStandin()
+    const held = s.hold('moduleid=2')
+    const call = get(s, '/api/wxapp/my.php?moduleid=2')
+    await held.arrived()
+    s.switches.status = { 'moduleid=2': 500 }
+    held.release()
+    expect((await call).status).toBe(500)
+  })
+
+  it('lets held calls go on a reset', async () => {
+    const s = createStandin()
+    const held = s.hold('my.php')
+    const call = get(s, '/api/wxapp/my.php?moduleid=2')
+    await held.arrived()
+    s.reset()
+    expect((await call).status).toBe(200)
+    expect((await get(s, '/api/wxapp/my.php?moduleid=2')).status).toBe(200)
+    expect(held.count).toBe(1)
+  })
+
   it('serves pictures for any image path', async () => {
     const s = createStandin()
     const r = await get(s, '/images/hamster.png')

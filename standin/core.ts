@@ -294,13 +294,69 @@ function matches(keyed: Record<string, number>, target: string): number | undefi
   return undefined
 }
 
+/**
+ * A page test's hold on calls whose path+query contains a key: each such call is logged on
+ * arrival and then waits, unanswered, until the test releases it. "A request still on its way"
+ * is then a state the test sets up, not a race between a delay and the page's own steps, which a
+ * busy machine loses. In process only: the served stand-in keeps the delay switch for that.
+ */
+export interface Hold {
+  /** Matching calls that have arrived so far, held or let through after the release. */
+  readonly count: number
+  /** Resolves once `n` matching calls have arrived (the first by default). */
+  arrived(n?: number): Promise<void>
+  /** Lets every held call go on to its answer; later matching calls pass unheld. */
+  release(): void
+}
+
 export interface Standin {
   db: Db
   switches: Switches
   log: LogEntry[]
   handle(req: StandinRequest): Promise<StandinReply>
+  /** Holds the calls whose path+query contains `key` until `release()` (see `Hold`). */
+  hold(key: string): Hold
   reset(): void
   account(username: string): Account | undefined
+}
+
+interface HoldState {
+  key: string
+  count: number
+  released: boolean
+  held: Array<() => void>
+  waiters: Array<{ n: number; resolve: () => void }>
+  release(): void
+}
+
+function createHold(key: string): HoldState {
+  const st: HoldState = {
+    key,
+    count: 0,
+    released: false,
+    held: [],
+    waiters: [],
+    release() {
+      st.released = true
+      for (const go of st.held.splice(0)) go()
+    },
+  }
+  return st
+}
+
+/** Counts the call for every hold whose key it contains; resolves once none of them holds it. */
+function passHolds(holds: HoldState[], target: string): Promise<void> | undefined {
+  const waits: Promise<void>[] = []
+  for (const h of holds) {
+    if (!target.includes(h.key)) continue
+    h.count++
+    for (const w of h.waiters.filter((w) => h.count >= w.n)) {
+      h.waiters.splice(h.waiters.indexOf(w), 1)
+      w.resolve()
+    }
+    if (!h.released) waits.push(new Promise<void>((go) => h.held.push(go)))
+  }
+  return waits.length ? Promise.all(waits).then(() => undefined) : undefined
 }
 
 export interface StandinOptions {
@@ -313,6 +369,7 @@ export interface StandinOptions {
 }
 
 export function createStandin(areas: Area[], seedAccounts: () => Account[], options: StandinOptions = {}): Standin {
+  let holds: HoldState[] = []
   const router = new Router()
   for (const a of areas) a.routes(router)
   const same = <T>(x: T) => x
@@ -330,6 +387,20 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[], opti
       s.db = db
       s.switches = freshSwitches()
       s.log = []
+      // A reset lets held calls go, so nothing waits on a stand-in that has started afresh.
+      for (const h of holds) h.release()
+      holds = []
+    },
+    hold(key) {
+      const h = createHold(key)
+      holds.push(h)
+      return {
+        get count() {
+          return h.count
+        },
+        arrived: (n = 1) => (h.count >= n ? Promise.resolve() : new Promise<void>((resolve) => h.waiters.push({ n, resolve }))),
+        release: () => h.release(),
+      }
     },
     account(username) {
       return s.db.accounts.find((a) => a.username === username)
@@ -377,6 +448,8 @@ export function createStandin(areas: Area[], seedAccounts: () => Account[], opti
     if (s.log.length > LOG_LIMIT) s.log.splice(0, s.log.length - LOG_LIMIT)
 
     const target = req.url
+    const held = passHolds(holds, target)
+    if (held) await held
     const delay = typeof s.switches.delay === 'number' ? s.switches.delay : matches(s.switches.delay, target)
     if (delay) await new Promise((r) => setTimeout(r, delay))
     const forced = matches(s.switches.status, target)

@@ -2,7 +2,7 @@ import { createStandin as create, type Standin, type StandinOptions } from './co
 import { seedAccounts } from './accounts.ts'
 import { areas } from './routes/index.ts'
 
-export type { Standin } from './core.ts'
+export type { Hold, Standin } from './core.ts'
 export { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from './accounts.ts'
 
 /** A fresh stand-in with every area and the seeded accounts. */

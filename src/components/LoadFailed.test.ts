@@ -107,12 +107,12 @@ describe('the failed line', () => {
     t.standin.switches.status = { 'action=danye': 500 }
     const p = await t.mountPage(Agreement)
     t.standin.switches.status = {}
-    t.standin.switches.delay = { 'action=danye': 30 }
+    const retry = t.standin.hold('action=danye')
     await line(p).trigger('click')
     expect(line(p).text()).toBe('加载中...')
     expect(line(p).attributes('disabled')).toBeDefined()
     await line(p).trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    retry.release()
     await flushPromises()
     expect(t.standin.log.filter((l) => l.query.action === 'danye')).toHaveLength(2)
     expect(line(p).exists()).toBe(false)

@@ -14,6 +14,24 @@ import App from '@/App.vue'
 import ListScroller from '@/components/ListScroller.vue'
 
 export { flushPromises }
+export type { Hold } from '../../standin'
+export { advance, eventually, fakeTimers, WAIT_LIMIT_MS } from './timing'
+
+/**
+ * `SLOW_STEPS_MS=150 npx vitest run` makes every page step slow (each stand-in answer, each hook
+ * fired, each loading indicator shown, busy for that long), as a loaded machine would: a test
+ * that still races the wall clock then fails every time instead of once in a while.
+ */
+const SLOW_STEPS_MS = Number(process.env.SLOW_STEPS_MS ?? 0)
+// Taken before any test can fake the clock.
+const realNow = Date.now.bind(Date)
+function slowStep(): void {
+  if (!SLOW_STEPS_MS) return
+  const end = realNow() + SLOW_STEPS_MS
+  while (realNow() < end) {
+    // busy, as a loaded machine is
+  }
+}
 
 /** Carries the client's requests straight into a stand-in, as the Node transport would. */
 export function standinTransport(standin: Standin): Transport {
@@ -23,6 +41,7 @@ export function standinTransport(standin: Standin): Transport {
     if (req.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
     const url = req.url.replace(/^https?:\/\/[^/]+/, '')
     const reply = await standin.handle({ method: req.method, url, headers, body: req.method === 'POST' ? formBody(req.body) : '' })
+    slowStep()
     return { status: reply.status, headers: reply.headers, text: typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body) }
   }
 }
@@ -65,6 +84,13 @@ if (typeof window !== 'undefined' && typeof (window as any).scrollTop !== 'numbe
 
 export function createTestApp(opts: { platform?: Parameters<typeof createTestPlatform>[0] } = {}): TestApp {
   const platform = createTestPlatform(opts.platform)
+  if (SLOW_STEPS_MS) {
+    const showLoading = platform.feedback.showLoading
+    platform.feedback.showLoading = (title) => {
+      slowStep()
+      showLoading(title)
+    }
+  }
   installPlatform(platform)
   const standin = createStandin()
   setupHttp({ origin: '', transport: standinTransport(standin) })
@@ -102,12 +128,15 @@ export function createTestApp(opts: { platform?: Parameters<typeof createTestPla
       fire(ctx, 'load', { ...query })
       fire(ctx, 'show')
       await flushPromises()
+      slowStep()
       return {
         wrapper,
         ctx,
         async fire(name, arg) {
           fire(ctx, name, arg)
+          slowStep()
           await flushPromises()
+          slowStep()
         },
       }
     },

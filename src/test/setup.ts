@@ -43,3 +43,9 @@ afterEach(async () => {
 afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 400))
 })
+
+// A test that turned the clock fake and ended early (a failed check, say) must not leave the next
+// test on it. Registered last, so it runs before the teardown above.
+afterEach(() => {
+  vi.useRealTimers()
+})

@@ -137,11 +137,12 @@ describe('MapPopup', () => {
 
   it('keeps the name and rows of the last tapped province when an earlier answer comes late', async () => {
     const { popup } = await mountPopup()
-    t.standin.switches.delay = { 'dituid=3': 60 }
+    const late = t.standin.hold('dituid=3')
     const slow = popup.getMapList(3)
     const fast = popup.getMapList(1)
     await fast
     expect(popup.mapName).toBe('江苏省')
+    late.release()
     await slow
     expect(popup.mapName).toBe('江苏省')
     expect(t.platform.state.loading).toBeNull()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import Find from './find.vue'
 
@@ -7,7 +7,6 @@ vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
 }))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -27,10 +26,10 @@ async function searchFor(p: MountedPage, text: string) {
 describe('bind-order tab: list and paging', () => {
   it('asks page 1 and the counts straight from the service, without the cookie, under "加载中"', async () => {
     t.signIn('vip8')
-    t.standin.switches.delay = { 'action=gllists_bangdan': 30 }
+    const first = t.standin.hold('action=gllists_bangdan')
     const p = await t.mountPage(Find)
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(50)
+    first.release()
     await flushPromises()
     expect(t.platform.state.loading).toBeNull()
     expect(lists().map((e) => e.query)).toEqual([{ action: 'gllists_bangdan', moduleid: '131', page: '1', keyw: '', groupid: '' }])
@@ -42,21 +41,22 @@ describe('bind-order tab: list and paging', () => {
 
   it('asks the next page 500 ms after the bottom, and nothing once all rows are shown', async () => {
     const p = await t.mountPage(Find)
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(400)
+    await advance(400)
     expect(lists()).toHaveLength(1)
-    await sleep(150)
+    await advance(150)
     await flushPromises()
     expect(lists().at(-1)!.query.page).toBe('2')
     expect(rows(p)).toHaveLength(20)
     await p.fire('reachBottom')
-    await sleep(550)
+    await advance(550)
     await flushPromises()
     expect(footer(p)).toBe('2')
     const shown = rows(p).length
     expect(shown).toBeGreaterThan(20)
     await p.fire('reachBottom')
-    await sleep(550)
+    await advance(550)
     expect(lists()).toHaveLength(3)
     expect(rows(p)).toHaveLength(shown)
   })
@@ -85,8 +85,9 @@ describe('bind-order tab: keyword and toggle', () => {
     // Hiding clears the box, but the next page still belongs to the rows found with "港".
     await p.fire('hide')
     expect((p.wrapper.find('input[name=keyw]').element as HTMLInputElement).value).toBe('')
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(550)
+    await advance(550)
     await flushPromises()
     expect(lists().at(-1)!.query).toMatchObject({ keyw: '港', groupid: '', page: '2' })
     await searchFor(p, '港')

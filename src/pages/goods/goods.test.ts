@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import Goods from './goods.vue'
 import { cargoListPath, sourceListPath } from '@/api/boards'
@@ -9,7 +9,6 @@ vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
 }))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -28,12 +27,12 @@ async function choose(p: MountedPage, name: string, index: number) {
 
 describe('cargo board: opening and paging', () => {
   it('reads the pickers "吨位选择" / "运输路线" until the first answer', async () => {
-    t.standin.switches.delay = { 'action=gllists&': 50 }
+    const first = t.standin.hold('action=gllists&')
     const p = await t.mountPage(Goods)
     expect(pickerText(p, 'qujian')).toBe('吨位选择')
     expect(pickerText(p, 'chuanyun')).toBe('运输路线')
     expect(t.platform.state.loading).toBe('加载中')
-    await sleep(80)
+    first.release()
     await flushPromises()
     expect(pickerText(p, 'chuanyun')).toBe('航线选择')
     expect(t.platform.state.loading).toBeNull()
@@ -64,11 +63,12 @@ describe('cargo board: opening and paging', () => {
     const p = await t.mountPage(Goods)
     const total = published().length
     let page = 1
+    fakeTimers()
     while (rowsShown(p).length < total) {
       await p.fire('reachBottom')
-      await sleep(60)
+      await advance(60)
       expect(lists()).toHaveLength(page) // not yet: the delay is 100 ms
-      await sleep(60)
+      await advance(60)
       await flushPromises()
       page++
       expect(lists().at(-1)!.query.page).toBe(String(page))
@@ -76,7 +76,7 @@ describe('cargo board: opening and paging', () => {
     expect(rowsShown(p)).toHaveLength(total)
     expect(footer(p)).toBe('2')
     await p.fire('reachBottom')
-    await sleep(150)
+    await advance(150)
     expect(lists()).toHaveLength(page)
   })
 
@@ -86,8 +86,9 @@ describe('cargo board: opening and paging', () => {
   ])('shows a page answered with %s as failed in the footer and asks it again', async (_, sw) => {
     const p = await t.mountPage(Goods)
     Object.assign(t.standin.switches, sw)
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(130)
+    await advance(130)
     await flushPromises()
     expect(footer(p)).toBe('3')
     expect(rowsShown(p)).toHaveLength(10)
@@ -101,11 +102,11 @@ describe('cargo board: opening and paging', () => {
 
   it('drops a page that arrives after a filter was chosen', async () => {
     const p = await t.mountPage(Goods)
-    t.standin.switches.delay = { 'page=2': 80 }
+    const second = t.standin.hold('page=2')
     await p.fire('reachBottom')
-    await sleep(110) // page 2 is on its way
+    await second.arrived() // page 2 is on its way
     await choose(p, 'chuanyun', 1)
-    await sleep(100)
+    second.release()
     await flushPromises()
     const route = published().filter((l) => l.chuanyun === '长江干线')
     expect(rowsShown(p)).toHaveLength(route.length)
@@ -136,10 +137,10 @@ describe('cargo board: filters', () => {
   it.each(['qujian', 'chuanyun'])('the first entry of %s clears the rows and reloads the unfiltered list', async (picker) => {
     const p = await t.mountPage(Goods)
     await choose(p, picker, 1)
-    t.standin.switches.delay = { 'moduleid=23&page=1': 40 }
+    const unfiltered = t.standin.hold('moduleid=23&page=1')
     await choose(p, picker, 0)
     expect(rowsShown(p)).toHaveLength(0)
-    await sleep(60)
+    unfiltered.release()
     await flushPromises()
     expect(lists().at(-1)!.query).toEqual({ action: 'gllists', moduleid: '23', page: '1' })
     expect(rowsShown(p)).toHaveLength(10)
@@ -154,8 +155,9 @@ describe('cargo board: filters', () => {
     const p = await t.mountPage(Goods)
     await choose(p, 'chuanyun', 2)
     expect(footer(p)).toBe('1')
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(130)
+    await advance(130)
     await flushPromises()
     expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
     expect(rowsShown(p).length).toBe(published().filter((l) => l.chuanyun === '京杭运河').length)
@@ -173,8 +175,9 @@ describe('cargo board: option lists', () => {
     try {
       await choose(p, 'chuanyun', 2)
       expect(options('chuanyun')).not.toContain('新开航线')
+      fakeTimers()
       await p.fire('reachBottom')
-      await sleep(130)
+      await advance(130)
       await flushPromises()
       expect(lists().at(-1)!.query).toMatchObject({ chuanyunn: '京杭运河', page: '2' })
       expect(options('chuanyun').at(-1)).toBe('新开航线')

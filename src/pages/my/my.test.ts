@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupHttp } from '@/http'
-import { createTestApp, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, standinTransport, type MountedPage, type TestApp } from '@/test/harness'
 import ListScroller from '@/components/ListScroller.vue'
 import My from './my.vue'
 
@@ -117,10 +117,11 @@ describe('my tab: summary', () => {
     const before = summaryRequests(t).length
     let ended = 0
     const api = { endSuccess: () => ended++ }
+    fakeTimers()
     p.wrapper.findComponent(ListScroller).vm.$emit('down', api)
     await flushPromises()
     expect(summaryRequests(t).length).toBe(before + 1)
-    await new Promise((r) => setTimeout(r, 550))
+    await advance(550)
     expect(ended).toBeGreaterThan(0)
   })
 })
@@ -302,12 +303,13 @@ describe('my tab: sign-out', () => {
 
   it('signs out on the phone without waiting for the service', async () => {
     const { t, p } = await open('demo')
-    t.standin.switches.delay = { 'commonn.inc.php': 200 }
+    const told = t.standin.hold('commonn.inc.php')
     await tap(p, '.my__button')
     expect(t.store.state).toMatchObject({ loginName: '', isLogin: false, vipId: 3 })
     expect(find(p, '.my__button').text()).toBe('登录')
     expect(t.standin.db.signOuts ?? []).toEqual([])
-    await new Promise((r) => setTimeout(r, 250))
+    told.release()
+    await flushPromises()
     expect(t.standin.db.signOuts).toEqual([''])
     expect(t.standin.log.filter((l) => l.path === '/commonn.inc.php').map((l) => l.cookie)).toEqual([''])
   })
@@ -322,10 +324,10 @@ describe('my tab: sign-out', () => {
 
   it('a summary asked before the sign-out does not bring the member back', async () => {
     const { t, p } = await open('demo')
-    t.standin.switches.delay = { 'my.php': 30 }
+    const summary = t.standin.hold('my.php')
     void p.fire('show')
     await tap(p, '.my__button')
-    await new Promise((r) => setTimeout(r, 60))
+    summary.release()
     await flushPromises()
     expect(find(p, '.my__name').text()).toBe('(未登录)')
   })

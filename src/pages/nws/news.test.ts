@@ -11,12 +11,12 @@ const titles = (p: { wrapper: { findAll: (s: string) => Array<{ find: (s: string
 describe('news board', () => {
   it('opens on page 1 of every category under the indicator, with the buttons and the carousel', async () => {
     const t = createTestApp()
-    t.standin.switches.delay = { gllists_news: 5 }
+    const page1 = t.standin.hold('gllists_news')
     const mounted = t.mountPage(News)
     await Promise.resolve()
     expect(t.platform.state.loading).toBe('加载中')
     const p = await mounted
-    await new Promise((r) => setTimeout(r, 20))
+    page1.release()
     await flushPromises()
     expect(t.platform.state.loading).toBeNull()
     expect(listCalls(t)).toEqual([{ action: 'gllists_news', moduleid: '21', catid: '', page: '1' }])
@@ -59,10 +59,10 @@ describe('news board', () => {
   it('the answer for a category chosen before the latest one is dropped', async () => {
     const t = createTestApp()
     const p = await t.mountPage(News)
-    t.standin.switches.delay = { 'catid=1': 30 }
+    const earlier = t.standin.hold('catid=1')
     await p.wrapper.findAll('.news__cat')[0].trigger('click')
     await p.wrapper.findAll('.news__cat')[2].trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    earlier.release()
     await flushPromises()
     const cat3 = (t.standin.db.listings['21'] as Rec[]).filter((l) => l.catid === 3)
     expect(titles(p)).toEqual(cat3.map((l) => l.title))
@@ -72,7 +72,7 @@ describe('news board', () => {
   it('the buttons and pictures of a dropped answer are not taken', async () => {
     const t = createTestApp()
     const p = await t.mountPage(News)
-    t.standin.switches.delay = { 'catid=1': 30 }
+    const earlier = t.standin.hold('catid=1')
     await p.wrapper.findAll('.news__cat')[0].trigger('click')
     // The former category's answer, when it comes late, brings other buttons and pictures.
     t.standin.db.listings['21'].forEach((l: Rec) => (l.level = 0))
@@ -80,7 +80,7 @@ describe('news board', () => {
     await flushPromises()
     expect(p.wrapper.findAll('.news__swiper-img')).toHaveLength(0)
     t.standin.db.listings['21'].forEach((l: Rec, i: number) => (l.level = i < 3 ? 1 : 0))
-    await new Promise((r) => setTimeout(r, 60))
+    earlier.release()
     await flushPromises()
     expect(p.wrapper.findAll('.news__swiper-img')).toHaveLength(0)
   })

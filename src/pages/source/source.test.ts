@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import { SEALING } from '../../../standin/routes/boards'
 import Source from './source.vue'
@@ -9,7 +9,6 @@ vi.mock('@/components/mapPopup/leafletMap', () => ({
   createMapView: () => ({ setMarkers: () => {}, resize: () => {}, destroy: () => {} }),
 }))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -29,12 +28,12 @@ async function choose(p: MountedPage, name: string, index: number) {
 describe('ship-source board', () => {
   it('asks page 1 and the map counts at once on load, directly and without the cookie', async () => {
     t.signIn('demo')
-    t.standin.switches.delay = { gllists: 30 }
+    const answers = t.standin.hold('gllists')
     const p = await t.mountPage(Source)
     expect(t.platform.state.loading).toBe('加载中')
     expect(pickerText(p, 'fengcang')).toBe('封仓设备')
     expect(pickerText(p, 'qujian')).toBe('吨位')
-    await sleep(50)
+    answers.release()
     await flushPromises()
     const map = t.standin.log.filter((e) => e.query.action === 'gllists_ditu')
     expect(lists().map((e) => e.query)).toEqual([{ action: 'gllists_chuanyuan', moduleid: '112', page: '1' }])
@@ -72,8 +71,9 @@ describe('ship-source board', () => {
 
   it('pages by 100 ms and opens the detail once per double tap', async () => {
     const p = await t.mountPage(Source)
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(130)
+    await advance(130)
     await flushPromises()
     expect(lists().at(-1)!.query.page).toBe('2')
     expect(rowsShown(p)).toHaveLength(published().length)
@@ -108,8 +108,9 @@ describe('ship-source board: option lists', () => {
     try {
       await choose(p, 'fengcang', 1)
       expect(options(p, 'fengcang')).not.toContain('新型封舱')
+      fakeTimers()
       await p.fire('reachBottom')
-      await sleep(130)
+      await advance(130)
       await flushPromises()
       expect(lists().at(-1)!.query).toMatchObject({ fengcang: '液压封舱', page: '2' })
       expect(options(p, 'fengcang').at(-1)).toBe('新型封舱')

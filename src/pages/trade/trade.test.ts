@@ -64,10 +64,10 @@ describe('commerce board', () => {
   it('the answer of a former tab that arrives late is dropped', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Trade)
-    t.standin.switches.delay = { 'typeid=0': 30 }
+    const former = t.standin.hold('typeid=0')
     await tab(p, '采购').trigger('click')
     await tab(p, '供应').trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    former.release()
     await flushPromises()
     const supply = published(t).filter((l) => l.typeid === 1)
     expect(titles(p)).toEqual(supply.slice(0, 10).map((l) => l.title))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises } from '@/test/harness'
 import Directory from './directories.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -58,8 +58,9 @@ describe('company directory', () => {
   it('an unverified company shows "[未核实]" without its area and answers a tap with the toast', async () => {
     const t = createTestApp()
     const p = await t.mountPage(Directory)
+    fakeTimers()
     await p.fire('reachBottom')
-    await new Promise((r) => setTimeout(r, 520))
+    await advance(520)
     await flushPromises()
     const row = p.wrapper.findAll('.directories__row').find((r) => r.text().includes('[未核实]'))!
     expect(row.find('.directories__foot').text()).toBe('[未核实]')

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { listingsOf } from '../../../standin/routes/common'
 import type { Listing } from '../../../standin/routes/common'
 import Manage from './manageEightInfo.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -50,10 +49,11 @@ describe('publisher\'s bind-order management', () => {
     manyOrders(25)
     const p = await t.mountPage(Manage)
     expect(rowTitles(p)).toHaveLength(10)
+    fakeTimers()
     await p.fire('reachBottom')
-    await sleep(60)
+    await advance(60)
     expect(lists()).toHaveLength(1)
-    await sleep(80)
+    await advance(80)
     await flushPromises()
     expect(lists().at(-1)!.query.page).toBe('2')
     expect(rowTitles(p)).toHaveLength(20)

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { advance, createTestApp, fakeTimers, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import { bindOf } from '../../../standin/routes/bindOrders'
 import Manage from './manageNineInfo.vue'
 import Applied from './manageOneInfo/manageOneInfo.vue'
 import Accepted from './manageSevenInfo/manageSevenInfo.vue'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let t: TestApp
 beforeEach(() => {
   t = createTestApp()
@@ -39,9 +38,10 @@ describe('ship owner\'s bind-order management', () => {
     const p = await t.mountPage(Manage)
     await p.wrapper.find('[data-tab="1"]').trigger('click')
     await flushPromises()
+    fakeTimers()
     for (let i = 0; i < 3; i++) {
       await p.fire('reachBottom')
-      await sleep(130)
+      await advance(130)
       await flushPromises()
     }
     expect(asked().filter((e) => e.query.action === 'receive_list').map((e) => e.query.page)).toEqual(['1', '2', '3'])

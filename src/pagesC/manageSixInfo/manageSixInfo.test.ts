@@ -191,10 +191,10 @@ describe('recruitment management', () => {
     await flushPromises()
     expect(lists(t).slice(-2)).toEqual(['my_job.php?moduleid=9&status=3&page=1', 'my_job.php?moduleid=9&status=3&page=1'])
     expect(rows(p)).toHaveLength(10)
-    t.standin.switches.delay = { 'status=2': 50 }
+    const former = t.standin.hold('status=2')
     await p.wrapper.findAll('.status-strip__tab')[1].trigger('click')
     await p.wrapper.findAll('.status-strip__tab')[2].trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    former.release()
     await flushPromises()
     const rejected = jobsOf(t.standin.db).filter((j) => j.username === 'firm' && j.status === 1).length
     expect(rows(p)).toHaveLength(rejected)

@@ -152,11 +152,11 @@ describe('my-listings paging', () => {
 
   it('a page answer that arrives after the panel was dropped changes nothing', async () => {
     const { t, p } = await open('23')
-    t.standin.switches.delay = { 'page=2': 60 }
+    const late = t.standin.hold('page=2')
     await p.fire('reachBottom')
-    await sleep(120)
+    await late.arrived()
     await tab(p, 1)
-    await sleep(40)
+    late.release()
     await flushPromises()
     expect(rows(p)).toHaveLength(mine(t, '23', 2).length)
   })
@@ -184,13 +184,13 @@ describe('my-listings deletes', () => {
     const { t, p } = await open('23')
     const [a, b, c] = rows(p).map((r) => r.attributes('data-id'))
     expect(hints(p).slice(0, 2)).toEqual([true, false])
-    t.standin.switches.delay = { [`itemid=${a}`]: 60 }
+    const first = t.standin.hold(`itemid=${a}`)
     await buttons(p, 0)[2].trigger('click')
     await flushPromises()
     await buttons(p, 1)[2].trigger('click')
     await flushPromises()
     expect(rows(p).map((r) => r.attributes('data-id')).slice(0, 2)).toEqual([a, c])
-    await sleep(80)
+    first.release()
     await flushPromises()
     expect(rows(p)[0].attributes('data-id')).toBe(c)
     expect(hints(p).slice(0, 2)).toEqual([true, false])

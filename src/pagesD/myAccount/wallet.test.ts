@@ -135,12 +135,12 @@ describe('recharge', () => {
 
   it('a tap while the preparing request runs is dropped', async () => {
     const { t, p } = await open(Recharge)
-    t.standin.switches.delay = { 'action=pay2': 30 }
+    const prepare = t.standin.hold('action=pay2')
     await p.wrapper.find('[data-test="chongzhi"]').setValue('10')
     const row = p.wrapper.find('[data-test="provider"]')
     await row.trigger('click')
     await row.trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    prepare.release()
     await flushPromises()
     expect(sent(t, 'pay2')).toHaveLength(1)
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { scaledSize, watchLongPress, webMedia } from './media'
 import { NOT_A_PICTURE } from '../types'
 import { webFeedback } from './feedback'
+import { eventually } from '@/test/timing'
 
 const shownPreviews = vi.hoisted(() => [] as Array<{ images: string[]; startPosition: number }>)
 vi.mock('vant/es/image-preview/function-call', () => ({
@@ -127,7 +128,7 @@ describe('the web picture preview and reader', () => {
     shownPreviews.length = 0
     const urls = ['/images/a.png', '/api/wxapp/my.php?step=payyue&itemid=1', 'javascript:alert(1)', '/images/b.png']
     webMedia.previewImage({ urls, current: 3 })
-    await vi.waitFor(() => expect(shownPreviews).toHaveLength(1))
+    await eventually(() => expect(shownPreviews).toHaveLength(1))
     expect(shownPreviews[0]).toMatchObject({ images: ['/images/a.png', '/images/b.png'], startPosition: 1 })
     // Named for a screen reader, with its dimming layer (kitNames.test.ts reads the kit's drawing).
     expect(shownPreviews[0]).toMatchObject({ 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭' } })

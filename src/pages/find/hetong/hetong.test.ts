@@ -53,10 +53,10 @@ describe('applicant-side contract', () => {
   })
 
   it('builds the document from the three answers under "合同生成中", titled by the order', async () => {
-    t.standin.switches.delay = { 'moduleid=108': 300 }
+    const ship = t.standin.hold('moduleid=108')
     const p = await open('0')
     expect(t.platform.state.loading).toBe('合同生成中')
-    await new Promise((r) => setTimeout(r, 350))
+    ship.release()
     await flushPromises()
     expect(t.platform.state.loading).toBeNull()
     const o = findListing(t.standin.db, 131, 131001)!

@@ -141,12 +141,12 @@ describe('avatar page', () => {
 
   it('a second tap while the save runs sends nothing more', async () => {
     const { t, p } = await open()
-    t.standin.switches.delay = { 'my.php': 20 }
+    const save = t.standin.hold('my.php')
     await pick(t, p, '/tmp/a.jpg')
     const button = p.wrapper.find('.portrait__button')
     await button.trigger('click')
     await button.trigger('click')
-    await wait(40)
+    save.release()
     await flushPromises()
     expect(posts(t)).toHaveLength(1)
   })

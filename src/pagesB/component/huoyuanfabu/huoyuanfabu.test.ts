@@ -126,10 +126,10 @@ describe('cargo form: publishing', () => {
     const { t, p } = await openForm(Cargo)
     await type(p, { title: 'x' })
     await choose(p, 'province', 5)
-    t.standin.switches.delay = { 'action=add': 30 }
+    const add = t.standin.hold('action=add')
     await p.wrapper.find('.form__submit').trigger('click')
     await p.wrapper.find('.form__submit').trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    add.release()
     await flushPromises()
     expect(adds(t, '23')).toHaveLength(1)
     await send(p)

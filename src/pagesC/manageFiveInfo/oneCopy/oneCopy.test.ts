@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/test/harness'
+import { flushPromises, type Hold } from '@/test/harness'
 import { findListing, listingsOf } from '../../../../standin/routes/common'
 import { choose, line, loads, openEdit, options, saves, sendAndBack, tapSubmit, type } from '../../editKit'
 import Page from './oneCopy.vue'
 
 afterEach(() => vi.useRealTimers())
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 // 112700: demo's ship source under review, stored in 南京市 (101) of 江苏省, window +2.
 const EDIT = { type: '船源修改', itemid: '112700', catid: '301' }
 const COPY = { type: '船源复制', itemid: '112700', catid: '301' }
@@ -135,10 +134,10 @@ describe('ship-source edit page: the ship lookup', () => {
   it('an answer for an earlier text is dropped when it comes after the text changed', async () => {
     const { t, p } = await openEdit(Page, EDIT)
     const record = listingsOf(t.standin.db, 108).find((l) => l.username === 'demo' && l.status === 3)!
-    t.standin.switches.delay = { [`chuankuan=${encodeURIComponent(String(record.title))}`]: 60 }
+    const late = t.standin.hold(`chuankuan=${encodeURIComponent(String(record.title))}`)
     await typeName(p, String(record.title))
     await typeName(p, '别的船')
-    await sleep(80)
+    late.release()
     await flushPromises()
     expect(value(p, 'dunwei')).toBe('1500')
     await tapSubmit(p)
@@ -148,12 +147,13 @@ describe('ship-source edit page: the ship lookup', () => {
 
 describe('ship-source edit page: before the record', () => {
   it('sends nothing while the load is on its way', async () => {
-    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => (t.standin.switches.delay = { 'action=edit': 60 }))
+    let load: Hold | undefined
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => (load = t.standin.hold('action=edit')))
     await type(p, { chuanboName: 'x' })
     await choose(p, 'province', 1)
     await tapSubmit(p)
     expect(saves(t)).toEqual([])
-    await sleep(80)
+    load!.release()
     await flushPromises()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/test/harness'
+import { flushPromises, type Hold } from '@/test/harness'
 import { findListing } from '../../../../standin/routes/common'
 import { choose, dataUrl, line, loads, openEdit, options, pickPictures, saves, sendAndBack, tapSubmit, type } from '../../editKit'
 import Page from './oneCopy.vue'
@@ -126,11 +126,12 @@ describe('cargo edit page: saving', () => {
   })
 
   it('one tap, one save: a second tap while sending and after the success sends nothing', async () => {
-    const { t, p } = await openEdit(Page, COPY, 'demo', (t) => (t.standin.switches.delay = { 'action=add': 30 }))
+    let save: Hold | undefined
+    const { t, p } = await openEdit(Page, COPY, 'demo', (t) => (save = t.standin.hold('action=add')))
     const button = p.wrapper.find('.form__submit')
     await button.trigger('click')
     await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 50))
+    save!.release()
     await flushPromises()
     await button.trigger('click')
     await flushPromises()
@@ -159,9 +160,10 @@ describe('cargo edit page: the stored area', () => {
   })
 
   it('a province picked before the late cities answer wins; its first city is sent', async () => {
-    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => (t.standin.switches.delay = { 'areaid=2': 60 }))
+    let late: Hold | undefined
+    const { t, p } = await openEdit(Page, EDIT, 'demo', (t) => (late = t.standin.hold('areaid=2')))
     await choose(p, 'province', 1)
-    await new Promise((r) => setTimeout(r, 80))
+    late!.release()
     await flushPromises()
     expect(options(p, 'city')).toEqual(['南京市', '镇江市', '苏州市'])
     await tapSubmit(p)

@@ -110,11 +110,11 @@ describe('order evaluation', () => {
 
   it('the submit is inert while its request runs', async () => {
     const { t, p } = await setup()
-    t.standin.switches.delay = { 'step=comment': 50 }
+    const send = t.standin.hold('step=comment')
     await p.wrapper.find('[data-test=text]').setValue('加油快，服务好')
     await p.wrapper.find('[data-test=submit]').trigger('click')
     await p.wrapper.find('[data-test=submit]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    send.release()
     await flushPromises()
     expect(comments(t)).toHaveLength(1)
   })

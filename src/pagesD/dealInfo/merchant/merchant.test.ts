@@ -126,11 +126,11 @@ describe("seller's orders: refunds", () => {
     const o = order(t, 5)
     const p = await t.mountPage(Merchant)
     await tap(p, o, 'agreeRefund')
-    t.standin.switches.delay = { 'step=refund_agree': 50 }
+    const refund = t.standin.hold('step=refund_agree')
     const btn = p.wrapper.find('[data-test=refund-submit]')
     await btn.trigger('click')
     await btn.trigger('click')
-    await new Promise((r) => setTimeout(r, 120))
+    refund.release()
     await flushPromises()
     expect(t.standin.log.filter((l) => l.query.step === 'refund_agree' && l.method === 'POST').length).toBe(1)
   })

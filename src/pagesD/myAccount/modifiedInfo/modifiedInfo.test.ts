@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
+import { createTestApp, eventually, flushPromises, type MountedPage, type TestApp } from '@/test/harness'
 import ModifiedInfo from './modifiedInfo.vue'
 
 afterEach(() => {
@@ -188,12 +188,12 @@ describe('introduction tab', () => {
     const p = await t.mountPage(ModifiedInfo)
     await flushPromises()
     await p.wrapper.findAll('.nav-tab__item')[5].trigger('click')
-    await vi.waitFor(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true), { timeout: 3000 })
+    await eventually(() => expect(p.wrapper.find('.ql-editor').exists()).toBe(true))
     const editor = p.wrapper.find('.ql-editor')
-    await vi.waitFor(() => expect(editor.text()).toContain('老介绍'))
+    await eventually(() => expect(editor.text()).toContain('老介绍'))
     expect(editor.html()).not.toContain('onerror')
     editor.element.innerHTML = '<p>新的<strong>介绍</strong></p>'
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await submit(p)
       expect(posts(t).at(-1)!.body.content).toBe('<p>新的<strong>介绍</strong></p>')
     })
@@ -207,7 +207,7 @@ describe('introduction toolbar', () => {
     const p = await t.mountPage(ModifiedInfo)
     await flushPromises()
     await p.wrapper.findAll('.nav-tab__item')[5].trigger('click')
-    await vi.waitFor(() => expect(p.wrapper.find('.ql-toolbar .ql-picker-label').exists()).toBe(true), { timeout: 3000 })
+    await eventually(() => expect(p.wrapper.find('.ql-toolbar .ql-picker-label').exists()).toBe(true))
     const bar = p.wrapper.find('.ql-toolbar')
     expect(bar.attributes('role')).toBe('toolbar')
     expect(bar.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['加粗', '斜体', '下划线', '编号列表', '项目符号列表', '清除格式'])

@@ -222,10 +222,11 @@ describe('address editor', () => {
     const t = createTestApp()
     t.signIn('demo')
     const p = await t.mountPage(Edit, { edit: '0' })
-    t.standin.switches.delay = { 'step=add': 30 }
+    const save = t.standin.hold('step=add')
     await p.wrapper.find('[data-test=save]').trigger('click')
     await p.wrapper.find('[data-test=save]').trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    save.release()
+    await flushPromises()
     expect(t.standin.log.filter((l) => l.query.step === 'add').length).toBe(1)
   })
 })

@@ -119,13 +119,12 @@ describe('cart', () => {
   it('"去结算" is inert while its request runs, and a failed start closes the indicator', async () => {
     const { t, p } = await open([[504, 1]])
     await click(p, '[data-test=tick]')
-    t.standin.switches.delay = { 'step=cartpay': 40 }
+    const start = t.standin.hold('step=cartpay')
     await p.wrapper.find('[data-test=go]').trigger('click')
     await p.wrapper.find('[data-test=go]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    start.release()
     await flushPromises()
     expect(t.standin.log.filter((l) => l.query.step === 'cartpay').length).toBe(1)
-    t.standin.switches.delay = 0
     t.standin.switches.status = { 'step=cartpay': 500 }
     await p.fire('show')
     await click(p, '[data-test=tick]')
@@ -164,10 +163,10 @@ describe('cart', () => {
 
   it('an answer for an earlier restart never doubles the first page', async () => {
     const { t, p } = await open([[501, 1]])
-    t.standin.switches.delay = { 'cart.php?&moduleid=2&mid=132&page=1': 30 }
+    const restart = t.standin.hold('cart.php?&moduleid=2&mid=132&page=1')
     await p.fire('show')
     await p.fire('show')
-    await new Promise((r) => setTimeout(r, 80))
+    restart.release()
     await flushPromises()
     expect(rows(p).length).toBe(1)
   })

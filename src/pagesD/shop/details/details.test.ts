@@ -95,12 +95,12 @@ describe('options', () => {
 
   it('only the latest choice\'s answer applies', async () => {
     const { t, p } = await open('502')
-    t.standin.switches.delay = { 'attr=1-0-0': 60 }
+    const earlier = t.standin.hold('attr=1-0-0')
     await options(p)
     await p.wrapper.find('[data-dim="0"] [data-value="1"]').trigger('click')
     await pick(p, 0, 2)
     expect(p.wrapper.find('[data-test=sku-price]').text()).toBe('¥8630.00')
-    await new Promise((r) => setTimeout(r, 100))
+    earlier.release()
     await flushPromises()
     expect(p.wrapper.find('[data-test=sku-price]').text()).toBe('¥8630.00')
   })
@@ -137,10 +137,10 @@ describe('into the cart and buying at once', () => {
     await options(p)
     await p.wrapper.find('[data-test=qty-input]').setValue('3')
     await p.wrapper.find('[data-test=qty-input]').trigger('change')
-    t.standin.switches.delay = { 'cart.php?&moduleid=2&mid=132&itemid': 40 }
+    const add = t.standin.hold('cart.php?&moduleid=2&mid=132&itemid')
     await p.wrapper.find('[data-test=join]').trigger('click')
     await p.wrapper.find('[data-test=join]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    add.release()
     await flushPromises()
     const adds = t.standin.log.filter((l) => l.query.itemid === '501' && l.path.endsWith('cart.php'))
     expect(adds.map((a) => [a.query.s1, a.query.s2])).toEqual([['50101', '3']])
