@@ -219,7 +219,9 @@ describe('browser history', () => {
     browser.popDelay = 30
     stepping.length = 0
     nav.back()
-    await new Promise((r) => setTimeout(r, 10))
+    // The browser's pop is a timer away: whatever the machine's speed, it has not landed before
+    // the jobs already queued have run.
+    for (let i = 0; i < 5; i++) await Promise.resolve()
     expect(stepping).toEqual([true])
     await settle()
     await new Promise((r) => setTimeout(r, 40))

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Popup, closeDialog, closeToast } from 'vant'
 import { LOADING_MASK_CLASS, webFeedback } from './feedback'
 import { createNavigator, installNavigator, type PageResolver } from '../navigation'
+import { eventually } from '@/test/timing'
 
 afterEach(() => {
   closeToast(true)
@@ -129,7 +130,7 @@ describe('the loading indicator', () => {
     expect(indicatorShown()).toBe(true)
     nav.back()
     await flushPromises()
-    await vi.waitFor(() => expect(indicatorShown()).toBe(false))
+    await eventually(() => expect(indicatorShown()).toBe(false))
 
     // Opened by the page beneath, which stays: the page pushed over it and closed takes nothing.
     webFeedback.showLoading('加载中')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/test/harness'
+import { createTestApp, flushPromises } from '@/test/harness'
 import TrainInfo from './trainInfo.vue'
 import Train from '../train.vue'
 
@@ -111,9 +111,13 @@ describe('training detail', () => {
 
   it('is drawn at once, with empty fields, while the course is on its way', async () => {
     const t = createTestApp()
-    t.standin.switches.delay = { glshow: 50 }
+    const course = t.standin.hold('glshow')
     const p = await t.mountPage(TrainInfo)
+    expect(course.count).toBe(1)
     expect(p.wrapper.find('.train-info__title').text()).toBe('')
     expect(p.wrapper.find('[data-load-failed]').exists()).toBe(false)
+    course.release()
+    await flushPromises()
+    expect(p.wrapper.find('.train-info__title').text()).not.toBe('')
   })
 })

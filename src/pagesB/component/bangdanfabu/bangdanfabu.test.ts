@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/test/harness'
+import { advance, fakeTimers, flushPromises } from '@/test/harness'
 import { choose, openForm, send, type } from '../testKit'
 import { listingsOf } from '../../../../standin/routes/common'
 import { dateBounds, serviceDayText } from '@/composables/form'
@@ -209,6 +209,8 @@ describe('bind-order form: the balance after a recharge', () => {
   it('shows the newest read only: an older read answering late changes nothing', async () => {
     const { t, p } = await filled('firm', {}, 4000)
     await p.fire('hide')
+    // The first read waits on a fake clock, so it answers exactly when the test lets it.
+    fakeTimers()
     t.standin.switches.delay = { 'action=record': 80 }
     await p.fire('show')
     await p.fire('hide')
@@ -219,8 +221,7 @@ describe('bind-order form: the balance after a recharge', () => {
     expect(shown(p)).toBe('5000.00')
     // The first read answers last, with whatever the balance is by then.
     t.standin.account('firm')!.money = 1234
-    await new Promise((r) => setTimeout(r, 120))
-    await flushPromises()
+    await advance(120)
     expect(t.standin.log.filter((e) => e.query.action === 'record')).toHaveLength(2)
     expect(shown(p)).toBe('5000.00')
   })
