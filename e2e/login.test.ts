@@ -13,6 +13,15 @@ async function signedInRecord(page: Page) {
   return page.evaluate(() => localStorage.getItem('setUserData'))
 }
 
+/** Types a name or mobile number and a password into the password form and taps "登录". */
+async function passwordSignIn(page: Page, name: string, password: string) {
+  const pw = topPage(page).locator('[data-mode="password"]')
+  await pw.locator('input[placeholder="手机号"]').fill(name)
+  await pw.locator('input[placeholder="密码"]').fill(password)
+  await topPage(page).locator('.login-button').tap()
+  return pw
+}
+
 async function landsOnHome(page: Page) {
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
   await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(5)
@@ -47,10 +56,7 @@ describe('sign-in', () => {
   it('signs in by mobile number and password as the account the number belongs to', async () => {
     const { page, context } = await phone()
     await openSignIn(page)
-    const pw = topPage(page).locator('[data-mode="password"]')
-    await pw.locator('input[placeholder="手机号"]').fill('13800000001')
-    await pw.locator('input[placeholder="密码"]').fill('demo123')
-    await topPage(page).locator('.login-button').tap()
+    await passwordSignIn(page, '13800000001', 'demo123')
     await expect.poll(() => toastText(page)).toContain('登录成功')
     await landsOnHome(page)
     expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: 'demo' })
@@ -66,10 +72,7 @@ describe('sign-in', () => {
   it('shows the service refusal of a wrong password and empties the password field', async () => {
     const { page, context } = await phone()
     await openSignIn(page)
-    const pw = topPage(page).locator('[data-mode="password"]')
-    await pw.locator('input[placeholder="手机号"]').fill('demo')
-    await pw.locator('input[placeholder="密码"]').fill('wrong99')
-    await topPage(page).locator('.login-button').tap()
+    const pw = await passwordSignIn(page, 'demo', 'wrong99')
     await expect.poll(() => toastText(page)).toBe('密码错误')
     expect(await pw.locator('input[placeholder="密码"]').inputValue()).toBe('')
     expect(await pw.locator('input[placeholder="手机号"]').inputValue()).toBe('demo')
@@ -95,10 +98,7 @@ describe('sign-in', () => {
     await expect.poll(() => page.title()).toBe('用户登录')
     expect(await signedInRecord(page)).toBeNull()
 
-    const pw = topPage(page).locator('[data-mode="password"]')
-    await pw.locator('input[placeholder="手机号"]').fill('13900000022')
-    await pw.locator('input[placeholder="密码"]').fill('secret22')
-    await topPage(page).locator('.login-button').tap()
+    await passwordSignIn(page, '13900000022', 'secret22')
     await expect.poll(() => toastText(page)).toContain('登录成功')
     await landsOnHome(page)
     expect(JSON.parse((await signedInRecord(page)) ?? 'null')).toEqual({ job: 'fastlogin', username: '13900000022' })
