@@ -39,6 +39,16 @@ function addressContext(): AddressContext {
 }
 
 /**
+ * A relative address as the path it names. A browser reads `\` as `/` in a web address:
+ * `\api\wxapp\...` is the service's own path, and joined as written ('/' + '\api...') it would
+ * read as `//api/...`, another host named `api`.
+ */
+function asPath(relative: string): string {
+  const path = relative.replace(/\\/g, '/')
+  return path.startsWith('/') ? path : '/' + path
+}
+
+/**
  * The one address guard (see `@/http/addresses`): may the browser fetch this picture, or follow
  * this link, for the member? Every picture bound from a reply passes it through `serviceUrl`;
  * the sanitizer of service HTML asks it for every address attribute.
@@ -55,9 +65,6 @@ export function addressAllowed(address: string, use: AddressUse = 'picture'): bo
 export function serviceUrl(path: unknown, fallback = ''): string {
   const p = typeof path === 'string' ? path.trim() : typeof path === 'number' ? String(path) : ''
   if (p === '') return fallback
-  // A browser reads `\` as `/` in a web address: `\api\wxapp\...` is the service's own path, and
-  // joined as written ('/' + '\api...') it would read as `//api/...`, another host named `api`.
-  const rel = p.replace(/\\/g, '/')
-  const address = SCHEME.test(p) ? p : config.serviceOrigin + (rel.startsWith('/') ? rel : '/' + rel)
+  const address = SCHEME.test(p) ? p : config.serviceOrigin + asPath(p)
   return addressAllowed(address, 'picture') ? address : fallback
 }

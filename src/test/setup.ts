@@ -27,6 +27,9 @@ globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
 }) as unknown as typeof clearTimeout
 
 afterEach(async () => {
+  // A test that turned the clock fake and ended early (a failed check, say) must not leave the
+  // next test on it, nor the teardown below.
+  vi.useRealTimers()
   // A move a test asked for loads its page's chunk; that load ends inside the test, rather than
   // fail later against a torn-down environment and log a page load failure nobody caused.
   await vi.dynamicImportSettled()
@@ -42,10 +45,4 @@ afterEach(async () => {
 // while the document still exists, so they don't fire into a torn-down environment.
 afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 400))
-})
-
-// A test that turned the clock fake and ended early (a failed check, say) must not leave the next
-// test on it. Registered last, so it runs before the teardown above.
-afterEach(() => {
-  vi.useRealTimers()
 })

@@ -6,14 +6,14 @@
 const PLAIN = /^\d+(\.\d+)?$/
 
 /** A price as a plain decimal text, or '' for anything that is none. */
-const plainText = (v: unknown): string => {
+const priceText = (v: unknown): string => {
   const t = typeof v === 'number' ? (Number.isFinite(v) && v >= 0 ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   return PLAIN.test(t) ? t : ''
 }
 
 /** The whole cents of a price ("12.5", 12.5, "12.50"); 0 for a missing or unreadable one. */
 export function toCents(v: unknown): number {
-  const t = plainText(v)
+  const t = priceText(v)
   if (!t) return 0
   const [whole, frac = ''] = t.split('.')
   // Round half up on the third decimal, by digits, not through floating point.
@@ -26,7 +26,7 @@ export function toCents(v: unknown): number {
  * the 0 that `toCents` makes of a missing price is not a sum anyone gave.
  */
 export function isAmount(v: unknown): boolean {
-  return plainText(v) !== ''
+  return priceText(v) !== ''
 }
 
 /** Cents as yuan with two decimals: 2800 -> "28.00". */
